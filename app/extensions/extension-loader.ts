@@ -1,0 +1,2 @@
+// Loads the enabled extensions into the sessions. No extension support is built yet.
+export async function restoreConfiguredExtensions(): Promise<void> {}

@@ -1,0 +1,87 @@
+// Entry of the main process: process start, then the ready sequence. The one place that wires subsystems.
+import fs from 'node:fs';
+import path from 'node:path';
+import { app, Menu, session } from 'electron';
+import { registerBridge } from './bridge/router';
+import { setupDownloads } from './content/downloads';
+import { setupPermissionHandling } from './content/permissions';
+import { restoreConfiguredExtensions } from './extensions/extension-loader';
+import { applyVpnEverywhere } from './proxy/session-proxy';
+import { appFlags } from './shell/app-flags';
+import { appendEngineSwitches } from './shell/engine-switches';
+import { extractLaunchUrl } from './shell/launch-url';
+import { createMainWindow, getMainWindow, setMainWindowFocusListener, showWindow } from './shell/main-window';
+import { createTab, startAudioRefresh } from './shell/tab-manager';
+import { createTray } from './shell/tray';
+import { hookZoomRepair } from './shell/zoom-repair';
+import { DATA_FOLDER_NAME } from './store/data-file';
+import { flushScheduledDataWrite } from './store/data-store';
+import { checkPublishedVersionOnFocus, setupUpdater, stopUpdateTimers } from './updates/updater';
+
+export const APP_NAME = 'VeLqA Web';
+export const APP_USER_MODEL_ID = 'com.velqa.web';
+
+/** Steps before the platform is ready; false when another instance runs and this one quits. */
+function startProcess(): boolean {
+  const dataFolder = path.join(app.getPath('appData'), DATA_FOLDER_NAME);
+  fs.mkdirSync(dataFolder, { recursive: true });
+  app.setPath('userData', dataFolder);
+
+  if (!app.requestSingleInstanceLock()) {
+    app.quit();
+    return false;
+  }
+  appendEngineSwitches(app.commandLine);
+  app.on('web-contents-created', (_event, contents) => hookZoomRepair(contents));
+
+  app.on('second-instance', (_event, argv) => {
+    showWindow();
+    const url = extractLaunchUrl(argv);
+    if (url) createTab(url);
+  });
+  app.on('activate', () => {
+    if (getMainWindow()) showWindow();
+    else createMainWindow();
+  });
+  // The application lives on in the tray when its windows are closed.
+  app.on('window-all-closed', () => {});
+  app.on('before-quit', () => {
+    appFlags.quitting = true;
+    stopUpdateTimers();
+    try {
+      flushScheduledDataWrite();
+    } catch {
+      // The quit goes on.
+    }
+  });
+  return true;
+}
+
+async function runReadySequence(): Promise<void> {
+  app.setName(APP_NAME);
+  if (process.platform === 'win32') app.setAppUserModelId(APP_USER_MODEL_ID);
+  Menu.setApplicationMenu(null);
+  try {
+    await applyVpnEverywhere();
+  } catch {
+    // Start-up goes on without the proxy.
+  }
+  try {
+    await restoreConfiguredExtensions();
+  } catch {
+    // Start-up goes on without the extensions.
+  }
+  registerBridge();
+  const mainWindow = createMainWindow();
+  setMainWindowFocusListener(checkPublishedVersionOnFocus);
+  setupPermissionHandling(session.defaultSession, mainWindow);
+  setupDownloads(session.defaultSession);
+  createTray();
+  setupUpdater();
+  startAudioRefresh();
+  const launchUrl = extractLaunchUrl(process.argv.slice(1));
+  if (launchUrl) createTab(launchUrl);
+}
+
+/** A promise that settles once the ready sequence has run (or at once when this instance quits). */
+export const started: Promise<void> = startProcess() ? app.whenReady().then(runReadySequence) : Promise.resolve();

@@ -1,0 +1,11 @@
+import path from 'node:path';
+import { app } from 'electron';
+
+// Built files sit in dist/ beside package.json, which is the application's own folder (or its archive).
+export function distPath(...parts: string[]): string {
+  return path.join(app.getAppPath(), 'dist', ...parts);
+}
+
+export const appIconPath = (): string => distPath('icon.png');
+export const mainWindowPagePath = (): string => distPath('pages', 'main-window', 'index.html');
+export const shellPreloadPath = (): string => distPath('preload', 'shell-preload.js');

@@ -1,0 +1,175 @@
+import { app, BrowserWindow } from 'electron';
+import { eventChannel } from '../bridge/channels';
+import { readData } from '../store/data-store';
+import { appFlags } from './app-flags';
+import { appIconPath, mainWindowPagePath, shellPreloadPath } from './app-paths';
+import { applyActiveViewBounds, refreshActiveViewAfterWindowChange } from './tab-manager';
+import { shellPagePreferences } from './web-preferences';
+
+export type ToastType = 'info' | 'success' | 'error';
+export type UiEvent = 'openSettings' | 'openHistory' | 'toggleAddressBar' | 'goHome';
+
+export interface WindowState {
+  maximized: boolean;
+  fullscreen: boolean;
+}
+
+export const CLOSE_TO_TRAY_MESSAGE = 'VeLqA Web reste actif près de l’horloge.';
+
+const UI_EVENT_SUBSCRIPTIONS: Record<UiEvent, string> = {
+  openSettings: 'onOpenSettings',
+  openHistory: 'onOpenHistory',
+  toggleAddressBar: 'onToggleAddressBar',
+  goHome: 'onGoHome',
+};
+
+let mainWindow: BrowserWindow | undefined;
+// Called when the main window is focused; the updater sets it once it exists.
+let onMainWindowFocus: () => void = () => {};
+
+export function setMainWindowFocusListener(listener: () => void): void {
+  onMainWindowFocus = listener;
+}
+
+export function getMainWindow(): BrowserWindow | undefined {
+  return mainWindow && !mainWindow.isDestroyed() ? mainWindow : undefined;
+}
+
+/** Pushes one event to the main window page; dropped when the window or its page is gone. */
+export function sendToMainWindowPage(channel: string, payload?: unknown): void {
+  const window = getMainWindow();
+  if (!window || window.webContents.isDestroyed()) return;
+  try {
+    if (payload === undefined) window.webContents.send(channel);
+    else window.webContents.send(channel, payload);
+  } catch {
+    // The page went away between the check and the send.
+  }
+}
+
+export function showToast(message: string, type: ToastType = 'info'): void {
+  sendToMainWindowPage(eventChannel('app', 'onToast'), { message, type });
+}
+
+export function sendUiEvent(kind: UiEvent): void {
+  sendToMainWindowPage(eventChannel('app', UI_EVENT_SUBSCRIPTIONS[kind]));
+}
+
+export function windowState(): WindowState {
+  const window = getMainWindow();
+  return { maximized: Boolean(window?.isMaximized()), fullscreen: Boolean(window?.isFullScreen()) };
+}
+
+export function sendWindowState(): void {
+  if (!getMainWindow()) return;
+  sendToMainWindowPage(eventChannel('window', 'onState'), windowState());
+}
+
+export function showWindow(): void {
+  const window = getMainWindow();
+  if (!window) return;
+  if (window.isMinimized()) window.restore();
+  if (!window.isVisible()) window.show();
+  window.focus();
+  refreshActiveViewAfterWindowChange();
+}
+
+export function hideWindow(): void {
+  getMainWindow()?.hide();
+}
+
+export function minimizeMainWindow(): void {
+  getMainWindow()?.minimize();
+}
+
+export function toggleMaximizeMainWindow(): void {
+  const window = getMainWindow();
+  if (!window) return;
+  if (window.isMaximized()) window.unmaximize();
+  else window.maximize();
+  sendWindowState();
+}
+
+export function closeToTrayEnabled(): boolean {
+  return readData().settings.closeToTray !== false;
+}
+
+export function quitApplication(): void {
+  appFlags.quitting = true;
+  app.quit();
+}
+
+/** Closing the main window hides it near the clock, or quits when close-to-tray is off. */
+export function requestMainWindowClose(): boolean {
+  const window = getMainWindow();
+  if (!window) return false;
+  if (closeToTrayEnabled()) {
+    window.hide();
+    showToast(CLOSE_TO_TRAY_MESSAGE, 'info');
+    return false;
+  }
+  quitApplication();
+  return true;
+}
+
+/** Shows the main window once both its page is ready and the start-up update check is over. */
+export function revealReadyMainWindow(): void {
+  const window = getMainWindow();
+  if (!window || !appFlags.mainWindowReady || appFlags.startupUpdateCheckPending) return;
+  if (!window.isVisible()) window.show();
+  window.focus();
+  refreshActiveViewAfterWindowChange();
+}
+
+export function createMainWindow(): BrowserWindow {
+  appFlags.mainWindowReady = false;
+  const window = new BrowserWindow({
+    width: 1500,
+    height: 920,
+    minWidth: 980,
+    minHeight: 640,
+    frame: false,
+    show: false,
+    backgroundColor: '#050817',
+    icon: appIconPath(),
+    title: 'VeLqA Web',
+    webPreferences: shellPagePreferences(shellPreloadPath()),
+  });
+  mainWindow = window;
+  window.setMenu(null);
+
+  // The shell page never leaves its own file and never hosts embedded pages.
+  window.webContents.on('will-navigate', (event) => event.preventDefault());
+  window.webContents.on('will-attach-webview', (event) => event.preventDefault());
+  window.webContents.setWindowOpenHandler(() => ({ action: 'deny' }));
+
+  window.once('ready-to-show', () => {
+    appFlags.mainWindowReady = true;
+    revealReadyMainWindow();
+  });
+  window.on('show', refreshActiveViewAfterWindowChange);
+  window.on('restore', refreshActiveViewAfterWindowChange);
+  window.on('focus', () => {
+    refreshActiveViewAfterWindowChange();
+    onMainWindowFocus();
+  });
+  window.on('close', (event) => {
+    if (appFlags.quitting) return;
+    event.preventDefault();
+    requestMainWindowClose();
+  });
+  window.on('resize', () => {
+    applyActiveViewBounds();
+    sendWindowState();
+  });
+  for (const name of ['maximize', 'unmaximize', 'enter-full-screen', 'leave-full-screen'] as const) {
+    window.on(name as 'maximize', sendWindowState);
+  }
+  window.on('closed', () => {
+    if (mainWindow === window) mainWindow = undefined;
+  });
+  void window.loadFile(mainWindowPagePath()).catch(() => {
+    // A page that fails to load leaves the window hidden; reactivation can create it again.
+  });
+  return window;
+}

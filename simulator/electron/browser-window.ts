@@ -1,0 +1,200 @@
+import { simulator } from './control';
+import { SimEmitter } from './events';
+import { SimWebContents } from './web-contents';
+
+type Members =
+  | 'id' | 'show' | 'hide' | 'focus' | 'isVisible' | 'isMinimized' | 'minimize' | 'restore' | 'maximize'
+  | 'unmaximize' | 'isMaximized' | 'isFullScreen' | 'setFullScreen' | 'isDestroyed' | 'destroy' | 'close'
+  | 'isFocused' | 'getBounds' | 'setBounds' | 'getContentBounds' | 'setMenu' | 'removeMenu';
+
+let nextWindowId = 1;
+
+export class SimView {
+  readonly children: SimView[] = [];
+  bounds: Electron.Rectangle = { x: 0, y: 0, width: 0, height: 0 };
+  visible = true;
+
+  addChildView(view: SimView, index?: number): void {
+    const at = this.children.indexOf(view);
+    if (at >= 0) this.children.splice(at, 1);
+    if (index === undefined || index >= this.children.length) this.children.push(view);
+    else this.children.splice(index, 0, view);
+  }
+
+  removeChildView(view: SimView): void {
+    const at = this.children.indexOf(view);
+    if (at >= 0) this.children.splice(at, 1);
+  }
+
+  setBounds(bounds: Electron.Rectangle): void {
+    this.bounds = { ...bounds };
+  }
+
+  getBounds(): Electron.Rectangle {
+    return { ...this.bounds };
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+  }
+
+  getVisible(): boolean {
+    return this.visible;
+  }
+}
+
+export class SimBrowserWindow extends SimEmitter implements Pick<Electron.BrowserWindow, Members> {
+  readonly id = nextWindowId++;
+  readonly webContents: SimWebContents;
+  readonly contentView = new SimView();
+  readonly options: Electron.BrowserWindowConstructorOptions;
+  menu: unknown = undefined;
+  private visible: boolean;
+  private minimized = false;
+  private maximized = false;
+  private fullScreen = false;
+  private focused = false;
+  private destroyed = false;
+  private bounds: Electron.Rectangle;
+
+  constructor(options: Electron.BrowserWindowConstructorOptions = {}) {
+    super();
+    this.options = options;
+    this.visible = options.show !== false;
+    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width ?? 800, height: options.height ?? 600 };
+    this.webContents = new SimWebContents('window', options.webPreferences ?? {});
+    simulator.windows.push(this);
+  }
+
+  loadFile(filePath: string, options?: Electron.LoadFileOptions): Promise<void> {
+    const loaded = this.webContents.loadFile(filePath, options);
+    this.webContents.once('did-finish-load', () => this.emit('ready-to-show'));
+    return loaded;
+  }
+
+  loadURL(url: string): Promise<void> {
+    return this.webContents.loadURL(url);
+  }
+
+  show(): void {
+    const wasVisible = this.visible;
+    this.visible = true;
+    this.minimized = false;
+    this.focused = true;
+    if (!wasVisible) this.emit('show');
+  }
+
+  hide(): void {
+    if (!this.visible) return;
+    this.visible = false;
+    this.focused = false;
+    this.emit('hide');
+  }
+
+  focus(): void {
+    this.focused = true;
+    this.emit('focus');
+  }
+
+  isFocused(): boolean {
+    return this.focused;
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+
+  minimize(): void {
+    this.minimized = true;
+    this.emit('minimize');
+  }
+
+  restore(): void {
+    const was = this.minimized;
+    this.minimized = false;
+    this.visible = true;
+    if (was) this.emit('restore');
+  }
+
+  maximize(): void {
+    this.maximized = true;
+    this.emit('maximize');
+    this.emit('resize');
+  }
+
+  unmaximize(): void {
+    this.maximized = false;
+    this.emit('unmaximize');
+    this.emit('resize');
+  }
+
+  isMaximized(): boolean {
+    return this.maximized;
+  }
+
+  isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  setFullScreen(flag: boolean): void {
+    if (flag === this.fullScreen) return;
+    this.fullScreen = flag;
+    this.emit(flag ? 'enter-full-screen' : 'leave-full-screen');
+  }
+
+  getBounds(): Electron.Rectangle {
+    return { ...this.bounds };
+  }
+
+  setBounds(bounds: Partial<Electron.Rectangle>): void {
+    this.bounds = { ...this.bounds, ...bounds };
+    this.emit('resize');
+  }
+
+  getContentBounds(): Electron.Rectangle {
+    return { ...this.bounds };
+  }
+
+  setMenu(menu: unknown): void {
+    this.menu = menu;
+  }
+
+  removeMenu(): void {
+    this.menu = null;
+  }
+
+  /** Asks to close: listeners of 'close' may cancel it. */
+  close(): void {
+    if (this.destroyed) return;
+    if (this.fire('close').defaultPrevented) return;
+    this.destroy();
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.webContents.destroy();
+    this.emit('closed');
+    if (simulator.liveWindows().length === 0) {
+      // Imported lazily: the app module imports this one.
+      void import('./app').then(({ app }) => app.emitWindowAllClosed());
+    }
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  static getAllWindows(): SimBrowserWindow[] {
+    return simulator.liveWindows();
+  }
+
+  static getFocusedWindow(): SimBrowserWindow | null {
+    return simulator.liveWindows().find((w) => w.isFocused()) ?? null;
+  }
+}

@@ -1,0 +1,11 @@
+// The engine stand-in: an in-memory `electron` module for tests and the preview. It keeps Electron's names
+// and signatures; what tests need beyond Electron lives under `simulator`.
+export { app } from './app';
+export { SimBrowserWindow as BrowserWindow, SimView as View } from './browser-window';
+export { SimMenu as Menu, SimMenuItem as MenuItem } from './menu';
+export { nativeImage } from './native-image';
+export { clipboard, dialog, safeStorage, screen, shell } from './system';
+export { session } from './session';
+export { SimTray as Tray } from './tray';
+export { webContents } from './web-contents';
+export { simulator } from './control';

@@ -1,0 +1,89 @@
+// The operating system's services as the app sees them: data protection, shell, dialogs, displays, clipboard.
+import { createHash } from 'node:crypto';
+import { simulator } from './control';
+
+const MAGIC = Buffer.from('SIMDPAPI');
+
+function accountMask(length: number): Buffer {
+  const mask = Buffer.alloc(length);
+  const seed = createHash('sha256').update(`mask:${simulator.protectionAccount}`).digest();
+  for (let i = 0; i < length; i++) mask[i] = seed[i % seed.length];
+  return mask;
+}
+
+export const safeStorage = {
+  isEncryptionAvailable: (): boolean => simulator.encryptionAvailable,
+  encryptString(plainText: string): Buffer {
+    if (!simulator.encryptionAvailable) throw new Error('Encryption is not available.');
+    const body = Buffer.concat([createHash('sha256').update(simulator.protectionAccount).digest().subarray(0, 4), Buffer.from(plainText, 'utf8')]);
+    const mask = accountMask(body.length);
+    return Buffer.concat([MAGIC, Buffer.from(body.map((b, i) => b ^ mask[i]))]);
+  },
+  decryptString(encrypted: Buffer): string {
+    if (!encrypted.subarray(0, MAGIC.length).equals(MAGIC)) throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
+    const body = encrypted.subarray(MAGIC.length);
+    const mask = accountMask(body.length);
+    const plain = Buffer.from(body.map((b, i) => b ^ mask[i]));
+    const tag = createHash('sha256').update(simulator.protectionAccount).digest().subarray(0, 4);
+    if (!plain.subarray(0, 4).equals(tag)) throw new Error('Error while decrypting the ciphertext provided to safeStorage.decryptString.');
+    return plain.subarray(4).toString('utf8');
+  },
+} satisfies Pick<Electron.SafeStorage, 'isEncryptionAvailable' | 'encryptString' | 'decryptString'>;
+
+export const shell = {
+  async openExternal(url: string): Promise<void> {
+    simulator.external.push({ kind: 'openExternal', target: url });
+    if (simulator.externalFailure) throw new Error(simulator.externalFailure);
+  },
+  async openPath(target: string): Promise<string> {
+    simulator.external.push({ kind: 'openPath', target });
+    return simulator.externalFailure ?? '';
+  },
+  showItemInFolder(target: string): void {
+    simulator.external.push({ kind: 'showItemInFolder', target });
+  },
+} satisfies Pick<Electron.Shell, 'openExternal' | 'openPath' | 'showItemInFolder'>;
+
+function nextAnswer<T>(kind: string, options: unknown, fallback: T): T {
+  simulator.dialogs.shown.push({ kind, options });
+  return (simulator.dialogs.queue.shift() as T | undefined) ?? fallback;
+}
+
+// Electron's dialogs take an optional owner window first.
+function splitOwner<T>(a: unknown, b: T | undefined): T {
+  return (b === undefined ? a : b) as T;
+}
+
+export const dialog = {
+  async showOpenDialog(a: unknown, b?: Electron.OpenDialogOptions): Promise<Electron.OpenDialogReturnValue> {
+    return nextAnswer('open', splitOwner(a, b), { canceled: true, filePaths: [] });
+  },
+  async showMessageBox(a: unknown, b?: Electron.MessageBoxOptions): Promise<Electron.MessageBoxReturnValue> {
+    const options = splitOwner<Electron.MessageBoxOptions>(a, b);
+    return nextAnswer('message', options, { response: options?.cancelId ?? 0, checkboxChecked: false });
+  },
+};
+
+const PRIMARY_DISPLAY = {
+  id: 1,
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+  size: { width: 1920, height: 1080 },
+  workAreaSize: { width: 1920, height: 1040 },
+  scaleFactor: 1,
+} as Electron.Display;
+
+export const screen = {
+  getPrimaryDisplay: (): Electron.Display => PRIMARY_DISPLAY,
+  getAllDisplays: (): Electron.Display[] => [PRIMARY_DISPLAY],
+  getDisplayNearestPoint: (): Electron.Display => PRIMARY_DISPLAY,
+  getDisplayMatching: (): Electron.Display => PRIMARY_DISPLAY,
+  getCursorScreenPoint: (): Electron.Point => ({ x: 100, y: 100 }),
+} satisfies Pick<Electron.Screen, 'getPrimaryDisplay' | 'getAllDisplays' | 'getDisplayNearestPoint' | 'getDisplayMatching' | 'getCursorScreenPoint'>;
+
+export const clipboard = {
+  readText: async (): Promise<string> => simulator.clipboardText,
+  writeText: async (text: string): Promise<void> => {
+    simulator.clipboardText = text;
+  },
+} satisfies Pick<Electron.Clipboard, 'readText' | 'writeText'>;
