@@ -1,0 +1,40 @@
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { expect, test } from '@playwright/test';
+
+const pageUrl = pathToFileURL(path.resolve(__dirname, '..', '..', 'dist', 'pages', 'main-window', 'index.html')).href;
+
+test('the main window page loads under its content policy and refuses markup sinks', async ({ page }) => {
+  const violations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy|Trusted Type/i.test(message.text())) violations.push(message.text());
+  });
+  page.on('pageerror', (error) => violations.push(error.message));
+  await page.goto(pageUrl);
+  await expect(page.locator('.title-bar .brand')).toHaveText('VeLqA Web');
+  await expect(page.getByRole('button', { name: 'Fermer' })).toBeVisible();
+  await expect(page.locator('.home h1')).toHaveText('Bienvenue dans VeLqA Web');
+  // The style sheet applied: the page is dark, as the window's background is.
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(5, 8, 23)');
+  expect(violations).toEqual([]);
+
+  const sinkRefused = await page.evaluate(() => {
+    try {
+      document.body.insertAdjacentHTML('beforeend', '<img src=x onerror="window.hit=1">');
+      return false;
+    } catch (error) {
+      return error instanceof TypeError;
+    }
+  });
+  expect(sinkRefused).toBe(true);
+  // Script addresses are refused too: nothing from data can become code.
+  const scriptRefused = await page.evaluate(() => {
+    try {
+      document.createElement('script').src = 'data:text/javascript,1';
+      return false;
+    } catch (error) {
+      return error instanceof TypeError;
+    }
+  });
+  expect(scriptRefused).toBe(true);
+});
