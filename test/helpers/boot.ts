@@ -71,7 +71,7 @@ export interface AppContext extends StoreContext {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
-    else await new Promise((resolve) => setImmediate(resolve));
+    else await new Promise((resolve) => setTimeout(resolve, 1));
   }
 }
 
