@@ -11,7 +11,6 @@ import {
   recoverMissingImportedFavoritesIfNeeded,
   type RecoveryCandidate,
 } from './recovery';
-import { repairStoredTextData } from './text-repair';
 
 export const DEFAULT_WRITE_DELAY_MS = 700;
 
@@ -61,9 +60,9 @@ function loadDataFile(): LibraryData {
     preserveCorruptDataFile(file);
     return defaultData();
   }
-  const repaired = repairStoredTextData(parsed);
-  const data = normalizeStoredData(parsed);
-  if (repaired > 0) {
+  const stats = { repaired: 0 };
+  const data = normalizeStoredData(parsed, stats);
+  if (stats.repaired > 0) {
     try {
       atomicWriteDataFile(file, data, true);
     } catch {

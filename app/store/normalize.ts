@@ -30,14 +30,25 @@ const isRecord = (value: unknown): value is Loose => value !== null && typeof va
 const asText = (value: unknown): string => (value == null ? '' : String(value));
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 
-function normalizeFolders(stored: unknown): Folder[] {
+/** Counts, during normalisation, the names and titles that text repair changed. */
+export interface NormalizeStats {
+  repaired: number;
+}
+
+function repairCounted(text: string, stats: NormalizeStats | undefined): string {
+  const repaired = repairTextEncoding(text);
+  if (stats && repaired !== text) stats.repaired++;
+  return repaired;
+}
+
+function normalizeFolders(stored: unknown, stats?: NormalizeStats): Folder[] {
   const folders: Folder[] = [];
   for (const item of listOf(stored)) {
     if (!isRecord(item) || asText(item.id) === '') continue;
     const storedName = asText(item.name);
     folders.push({
       id: asText(item.id),
-      name: cleanFolderName(storedName === '' ? 'Dossier' : storedName, 'Dossier'),
+      name: cleanFolderName(storedName === '' ? 'Dossier' : repairCounted(storedName, stats), 'Dossier'),
       parentId: asText(item.parentId) === '' ? null : asText(item.parentId),
       createdAt: asText(item.createdAt) || timeStamp(),
     });
@@ -63,7 +74,7 @@ function normalizeFolders(stored: unknown): Folder[] {
   return folders;
 }
 
-function normalizeFavorites(stored: unknown, folderIds: Set<string>): Favorite[] {
+function normalizeFavorites(stored: unknown, folderIds: Set<string>, stats?: NormalizeStats): Favorite[] {
   const favorites: Favorite[] = [];
   for (const item of listOf(stored)) {
     if (!isRecord(item) || asText(item.id) === '' || asText(item.url) === '') continue;
@@ -75,14 +86,14 @@ function normalizeFavorites(stored: unknown, folderIds: Set<string>): Favorite[]
       ...item,
       id: asText(item.id),
       url,
-      name: storedName === '' ? deriveFavoriteName(url) : repairTextEncoding(storedName),
+      name: storedName === '' ? deriveFavoriteName(url) : repairCounted(storedName, stats),
       folderId: folderId !== '' && folderIds.has(folderId) ? folderId : null,
     } as Favorite);
   }
   return favorites;
 }
 
-function normalizeHistory(stored: unknown): HistoryEntry[] {
+function normalizeHistory(stored: unknown, stats?: NormalizeStats): HistoryEntry[] {
   const entries: HistoryEntry[] = [];
   for (const item of listOf(stored)) {
     if (!isRecord(item) || asText(item.url) === '') continue;
@@ -91,7 +102,7 @@ function normalizeHistory(stored: unknown): HistoryEntry[] {
     entries.push({
       id: asText(item.id) || randomUUID(),
       url,
-      title: storedTitle === '' ? deriveFavoriteName(url) : repairTextEncoding(storedTitle),
+      title: storedTitle === '' ? deriveFavoriteName(url) : repairCounted(storedTitle, stats),
       visitedAt: asText(item.visitedAt) || timeStamp(),
     });
   }
@@ -107,16 +118,19 @@ function normalizeSettings(stored: unknown): Settings {
   return settings;
 }
 
-/** Builds a normalised library from any parsed content; the argument is not changed. */
-export function normalizeStoredData(parsed: unknown): LibraryData {
+/**
+ * Builds a normalised library from any parsed content; the argument is not changed. With `stats`, it also
+ * counts the repaired names, which spares the read path a separate repair pass over a large library.
+ */
+export function normalizeStoredData(parsed: unknown, stats?: NormalizeStats): LibraryData {
   const source = isRecord(parsed) ? parsed : {};
-  const folders = normalizeFolders(source.folders);
-  const favorites = normalizeFavorites(source.favorites, new Set(folders.map((f) => f.id)));
+  const folders = normalizeFolders(source.folders, stats);
+  const favorites = normalizeFavorites(source.favorites, new Set(folders.map((f) => f.id)), stats);
   return {
     version: DATA_FORMAT_VERSION,
     favorites,
     folders,
-    history: normalizeHistory(source.history),
+    history: normalizeHistory(source.history, stats),
     settings: normalizeSettings(source.settings),
   };
 }

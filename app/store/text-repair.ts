@@ -42,6 +42,11 @@ function announcedLength(lead: number | undefined): number {
   return 0;
 }
 
+// A Windows-1252 character of a UTF-8 lead byte (0xC2..0xF4) followed by one of a continuation byte
+// (0x80..0xBF): the shape of every repairable sequence.
+const MAYBE_MISDECODED =
+  /[\u00c2-\u00f4][\u00a0-\u00bf\u0152\u0153\u0160\u0161\u0178\u017d\u017e\u0192\u02c6\u02dc\u2013\u2014\u2018-\u201a\u201c-\u201e\u2020-\u2022\u2026\u2030\u2039\u203a\u20ac\u2122]/;
+
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 /** One pass over the text; gives the text unchanged (the same string) when nothing was repaired. */
@@ -90,8 +95,8 @@ export function repairMojibakePass(text: string): string {
 export function repairTextEncoding(value: unknown): string {
   let text = typeof value === 'string' ? value : value == null ? '' : String(value);
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
-  // Fast path: text without any character above U+007F needs no repair.
-  if (!/[^\x00-\x7f]/.test(text)) return text;
+  // Fast path: without a lead character followed by a continuation character nothing can be repaired.
+  if (!MAYBE_MISDECODED.test(text)) return text;
   for (let pass = 0; pass < 2; pass++) {
     const next = repairMojibakePass(text);
     if (next === text) break;
