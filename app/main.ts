@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { app, Menu, session } from 'electron';
 import { registerBridge } from './bridge/router';
-import { setupDownloads } from './content/downloads';
+import { configureDownloads } from './content/downloads';
 import { setupPermissionHandling } from './content/permissions';
 import { restoreConfiguredExtensions } from './extensions/extension-loader';
 import { applyVpnEverywhere } from './proxy/session-proxy';
@@ -75,7 +75,7 @@ async function runReadySequence(): Promise<void> {
   const mainWindow = createMainWindow();
   setMainWindowFocusListener(checkPublishedVersionOnFocus);
   setupPermissionHandling(session.defaultSession, mainWindow);
-  setupDownloads(session.defaultSession);
+  configureDownloads();
   createTray();
   setupUpdater();
   startAudioRefresh();

@@ -3,13 +3,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { app, simulator } from 'electron';
+import { app } from 'electron';
+import { simulator } from '../simulator/electron/index';
 import { clearDataCache, flushScheduledDataWrite, readData, scheduleDataWrite, writeData } from '../app/store/data-store';
 import type { LibraryData } from '../app/store/library-types';
 import { BenchReport, measure } from './bench-kit';
 
 const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velqa-bench-store-'));
-(simulator as { appDataRoot: string }).appDataRoot = root;
+simulator.appDataRoot = root;
 const dataFolder = path.join(root, 'VeLqA NavOra');
 fs.mkdirSync(dataFolder, { recursive: true });
 app.setPath('userData', dataFolder);

@@ -6,6 +6,7 @@ export { SimMenu as Menu, SimMenuItem as MenuItem } from './menu';
 export { nativeImage } from './native-image';
 export { clipboard, dialog, safeStorage, screen, shell } from './system';
 export { session } from './session';
+export type { SimDownloadItem as DownloadItem } from './download-item';
 export { SimTray as Tray } from './tray';
 export { webContents } from './web-contents';
 export { simulator } from './control';
