@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { app, Menu, session } from 'electron';
+import { bridgeHandlers } from './bridge/operation-table';
 import { registerBridge } from './bridge/router';
 import { configureDownloads } from './content/downloads';
 import { setupPermissionHandling } from './content/permissions';
@@ -71,7 +72,7 @@ async function runReadySequence(): Promise<void> {
   } catch {
     // Start-up goes on without the extensions.
   }
-  registerBridge();
+  registerBridge(bridgeHandlers);
   const mainWindow = createMainWindow();
   setMainWindowFocusListener(checkPublishedVersionOnFocus);
   setupPermissionHandling(session.defaultSession, mainWindow);

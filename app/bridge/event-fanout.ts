@@ -1,13 +1,25 @@
 // Pushes events to the application's own pages, never to a site's page: some payloads (the settings)
-// carry proxy passwords. Standalone window pages join the main window page here once they exist.
-import { sendToMainWindowPage } from '../shell/main-window';
+// carry proxy passwords. Pages that are gone are skipped.
+import type { WebContents } from 'electron';
+import { liveShellPages } from './shell-pages';
+
+function deliver(pages: WebContents[], channel: string, payload: unknown): void {
+  for (const contents of pages) {
+    try {
+      if (payload === undefined) contents.send(channel);
+      else contents.send(channel, payload);
+    } catch {
+      // The page went away between the check and the send.
+    }
+  }
+}
 
 /** To the main window page only. */
 export function sendToMainPage(channel: string, payload?: unknown): void {
-  sendToMainWindowPage(channel, payload);
+  deliver(liveShellPages('main'), channel, payload);
 }
 
 /** To every open shell page: the main window page and the standalone window pages. */
 export function sendToShellPages(channel: string, payload?: unknown): void {
-  sendToMainWindowPage(channel, payload);
+  deliver(liveShellPages(), channel, payload);
 }

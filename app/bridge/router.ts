@@ -1,2 +1,60 @@
-// Registers every bridge operation on the main process's message channels. Not built yet.
-export function registerBridge(): void {}
+// Registers every bridge operation on the main process's message channels at start-up, checks who sends,
+// and wraps each answer so that a page receives exactly the French message of a refusal.
+import { ipcMain, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron';
+import { readData } from '../store/data-store';
+import { operationChannel } from './channels';
+import { BRIDGE_CONTRACT, MEDIA_PREFERENCE_CHANNEL, type BridgeHandlers, type BridgeResponse } from './contract';
+import { BRIDGE_FALLBACK_MESSAGE } from './navora-builder';
+import { isSiteView, isTrustedShellRequest } from './shell-pages';
+
+export const REFUSED_SENDER_MESSAGE = 'Requête refusée.';
+export const NOT_AVAILABLE_MESSAGE = 'Cette fonction n’est pas encore disponible dans VeLqA Web.';
+
+type AnyHandler = (arg: unknown, sender: Electron.WebContents) => unknown;
+
+function messageOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return message || BRIDGE_FALLBACK_MESSAGE;
+}
+
+export async function answerRequest(handler: AnyHandler | undefined, event: IpcMainInvokeEvent, arg: unknown): Promise<BridgeResponse> {
+  if (!isTrustedShellRequest(event)) return { ok: false, message: REFUSED_SENDER_MESSAGE };
+  if (!handler) return { ok: false, message: NOT_AVAILABLE_MESSAGE };
+  try {
+    const value = await handler(arg, event.sender);
+    // Only plain data crosses the bridge; "nothing" travels as null.
+    return { ok: true, value: value === undefined ? null : value };
+  } catch (error) {
+    return { ok: false, message: messageOf(error) };
+  }
+}
+
+/** The preferred capture device labels, asked synchronously by the in-page script of site views only. */
+function answerMediaPreferences(event: IpcMainEvent): void {
+  if (!isSiteView(event.sender)) {
+    event.returnValue = null;
+    return;
+  }
+  const settings = readData().settings;
+  event.returnValue = {
+    microphoneLabel: typeof settings.microphoneLabel === 'string' ? settings.microphoneLabel : '',
+    cameraLabel: typeof settings.cameraLabel === 'string' ? settings.cameraLabel : '',
+  };
+}
+
+let registered = false;
+
+/** One registration per operation; an operation whose owner is not built yet answers a French refusal. */
+export function registerBridge(handlers: BridgeHandlers): void {
+  if (registered) return;
+  registered = true;
+  for (const [group, operations] of Object.entries(BRIDGE_CONTRACT)) {
+    const table = (handlers as Record<string, Record<string, AnyHandler> | undefined>)[group] ?? {};
+    for (const [name, kind] of Object.entries(operations)) {
+      if (kind !== 'op') continue;
+      const handler = table[name];
+      ipcMain.handle(operationChannel(group, name), (event, arg) => answerRequest(handler, event, arg));
+    }
+  }
+  ipcMain.on(MEDIA_PREFERENCE_CHANNEL, answerMediaPreferences);
+}

@@ -1,5 +1,7 @@
 import { app, BrowserWindow } from 'electron';
 import { eventChannel } from '../bridge/channels';
+import { sendToMainPage } from '../bridge/event-fanout';
+import { registerShellPage } from '../bridge/shell-pages';
 import { readData } from '../store/data-store';
 import { appFlags } from './app-flags';
 import { appIconPath, mainWindowPagePath, shellPreloadPath } from './app-paths';
@@ -37,14 +39,7 @@ export function getMainWindow(): BrowserWindow | undefined {
 
 /** Pushes one event to the main window page; dropped when the window or its page is gone. */
 export function sendToMainWindowPage(channel: string, payload?: unknown): void {
-  const window = getMainWindow();
-  if (!window || window.webContents.isDestroyed()) return;
-  try {
-    if (payload === undefined) window.webContents.send(channel);
-    else window.webContents.send(channel, payload);
-  } catch {
-    // The page went away between the check and the send.
-  }
+  sendToMainPage(channel, payload);
 }
 
 export function showToast(message: string, type: ToastType = 'info'): void {
@@ -137,6 +132,7 @@ export function createMainWindow(): BrowserWindow {
   });
   mainWindow = window;
   window.setMenu(null);
+  registerShellPage(window.webContents, 'main', mainWindowPagePath());
 
   // The shell page never leaves its own file and never hosts embedded pages.
   window.webContents.on('will-navigate', (event) => event.preventDefault());

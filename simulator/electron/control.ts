@@ -37,6 +37,8 @@ export const simulator = {
   encryptionAvailable: true,
   clipboardText: '',
   applicationMenu: undefined as unknown,
+  /** Set by the renderer stand-in: hands what the main process sends to a page to its listeners. */
+  deliverToRenderer: undefined as ((contents: SimWebContents, channel: string, args: unknown[]) => void) | undefined,
   lastPopupMenu: undefined as unknown,
   dialogs: {
     queue: [] as DialogAnswer[],

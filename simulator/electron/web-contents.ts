@@ -85,6 +85,7 @@ export class SimWebContents extends SimEmitter implements Pick<Electron.WebConte
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) throw new Error('Object has been destroyed');
     this.sent.push({ channel, args: structuredClone(args) });
+    simulator.deliverToRenderer?.(this, channel, structuredClone(args));
   }
 
   /** Test control: the messages sent on one channel, their first argument each. */

@@ -1,0 +1,91 @@
+// Messages between pages and the main process: `ipcMain` on the main side; `ipcRenderer` and
+// `contextBridge` for a preload run in the test process against one chosen page.
+import { simulator } from './control';
+import { SimEmitter } from './events';
+import type { SimWebContents } from './web-contents';
+
+/** Where a request comes from: the page's main frame at its current address, unless a test says otherwise. */
+export interface SenderFrame {
+  url?: string;
+  /** A sub-frame of the page. */
+  subFrame?: boolean;
+  /** The frame went away (Electron then gives no sender frame). */
+  gone?: boolean;
+}
+
+type InvokeListener = (event: Electron.IpcMainInvokeEvent, ...args: unknown[]) => unknown;
+
+function senderEvent(sender: SimWebContents, frame: SenderFrame = {}) {
+  const url = frame.url ?? sender.getURL();
+  const mainFrame = { url: sender.getURL(), parent: null };
+  const senderFrame = frame.gone ? null : frame.subFrame ? { url, parent: mainFrame, top: mainFrame } : { url, parent: null, top: null };
+  return { sender, senderFrame, frameId: frame.subFrame ? 2 : 1, processId: 1, returnValue: undefined as unknown, preventDefault() {}, defaultPrevented: false };
+}
+
+class SimIpcMain extends SimEmitter implements Pick<Electron.IpcMain, 'handle' | 'removeHandler'> {
+  readonly handlers = new Map<string, InvokeListener>();
+
+  handle(channel: string, listener: InvokeListener): void {
+    if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
+    this.handlers.set(channel, listener);
+  }
+
+  removeHandler(channel: string): void {
+    this.handlers.delete(channel);
+  }
+
+  /** Test control: a page's `ipcRenderer.invoke`. Rejects as Electron does when nothing handles it. */
+  async invoke(sender: SimWebContents, channel: string, arg?: unknown, frame?: SenderFrame): Promise<unknown> {
+    const handler = this.handlers.get(channel);
+    if (!handler) throw new Error(`Error invoking remote method '${channel}': Error: No handler registered for '${channel}'`);
+    const result = await handler(senderEvent(sender, frame) as unknown as Electron.IpcMainInvokeEvent, structuredClone(arg));
+    return structuredClone(result);
+  }
+
+  /** Test control: a page's `ipcRenderer.sendSync`; answers `event.returnValue`. */
+  sendSync(sender: SimWebContents, channel: string, frame?: SenderFrame): unknown {
+    const event = senderEvent(sender, frame);
+    this.emit(channel, event);
+    return event.returnValue;
+  }
+}
+
+export const ipcMain = new SimIpcMain();
+
+/** The page a preload under test runs in, and what it exposed to the page's main world. */
+export const renderer = {
+  contents: undefined as SimWebContents | undefined,
+  mainWorld: {} as Record<string, unknown>,
+  listeners: new Map<string, Set<(event: unknown, ...args: unknown[]) => void>>(),
+};
+
+simulator.deliverToRenderer = (contents, channel, args) => {
+  if (contents !== renderer.contents) return;
+  for (const listener of [...(renderer.listeners.get(channel) ?? [])]) listener({ sender: null }, ...args);
+};
+
+function rendererPage(): SimWebContents {
+  if (!renderer.contents) throw new Error('No renderer page is chosen (renderer.contents).');
+  return renderer.contents;
+}
+
+export const ipcRenderer = {
+  invoke: (channel: string, ...args: unknown[]): Promise<unknown> => ipcMain.invoke(rendererPage(), channel, args[0]),
+  sendSync: (channel: string): unknown => ipcMain.sendSync(rendererPage(), channel),
+  on(channel: string, listener: (event: unknown, ...args: unknown[]) => void) {
+    if (!renderer.listeners.has(channel)) renderer.listeners.set(channel, new Set());
+    renderer.listeners.get(channel)!.add(listener);
+    return ipcRenderer;
+  },
+  removeListener(channel: string, listener: (event: unknown, ...args: unknown[]) => void) {
+    renderer.listeners.get(channel)?.delete(listener);
+    return ipcRenderer;
+  },
+};
+
+export const contextBridge = {
+  exposeInMainWorld(key: string, api: unknown): void {
+    // The page sees a copy across the isolation boundary; functions stay callable.
+    renderer.mainWorld[key] = api;
+  },
+} satisfies Pick<Electron.ContextBridge, 'exposeInMainWorld'>;

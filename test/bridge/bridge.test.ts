@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import type { NavoraApi } from '../../app/bridge/contract';
+import { bootApp, type AppContext } from '../helpers/boot';
+
+/** Runs the real shell preload against the main window page and gives the `navora` it exposed. */
+async function preloadNavora(ctx: AppContext): Promise<NavoraApi> {
+  ctx.electron.renderer.contents = ctx.mainWindow()!.webContents;
+  ctx.electron.renderer.mainWorld = {};
+  ctx.electron.renderer.listeners.clear();
+  await ctx.load('bridge/shell-preload.ts');
+  return ctx.electron.renderer.mainWorld.navora as NavoraApi;
+}
+
+const favoritesChannel = 'navora:favorites.add';
+
+describe('bridge from the main window page', () => {
+  it('answers results and hands refusals over with exactly their French message', async () => {
+    const ctx = await bootApp();
+    const navora = await preloadNavora(ctx);
+    const added = await navora.favorites.add({ url: 'exemple.fr', name: 'Exemple', folderId: null });
+    expect(added).toMatchObject({ url: 'https://exemple.fr/', name: 'Exemple' });
+    await expect(navora.favorites.add({ url: 'https://exemple.fr/', name: 'Encore' })).rejects.toThrow(
+      new Error('Ce site existe déjà dans les favoris.'),
+    );
+    expect((await navora.app.getInfo()).searchEngines).toMatchObject({ google: 'Google' });
+    expect(await navora.standalone.getState()).toBe(false);
+    await expect(navora.updater.check()).rejects.toThrow('Cette fonction n’est pas encore disponible dans VeLqA Web.');
+    expect(await navora.clipboard.writeText()).toBe(true);
+    expect(ctx.simulator.clipboardText).toBe('');
+  });
+
+  it('delivers events to each live subscription with the payload alone, and not after unsubscribing', async () => {
+    const ctx = await bootApp();
+    const navora = await preloadNavora(ctx);
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const stopFirst = navora.library.onChanged((payload) => first.push(payload));
+    navora.library.onChanged((payload) => second.push(payload));
+    await navora.folders.add({ name: 'Travail', parentId: null });
+    stopFirst();
+    await navora.folders.add({ name: 'Loisirs', parentId: null });
+    expect(first).toHaveLength(1);
+    expect(second).toHaveLength(2);
+    expect(second[1]).toMatchObject({ folders: [{ name: 'Travail' }, { name: 'Loisirs' }], _meta: null });
+  });
+});
+
+describe('who the bridge serves', () => {
+  it.each([
+    ['a site web view', (ctx: AppContext) => ({ sender: new ctx.electron.BrowserWindow({ show: false }).webContents, frame: {} })],
+    ['a sub-frame of the main window page', (ctx: AppContext) => ({ sender: ctx.mainWindow()!.webContents, frame: { subFrame: true } })],
+    ['a frame at another address', (ctx: AppContext) => ({ sender: ctx.mainWindow()!.webContents, frame: { url: 'https://evil.example/' } })],
+    ['a frame that is gone', (ctx: AppContext) => ({ sender: ctx.mainWindow()!.webContents, frame: { gone: true } })],
+  ])('refuses %s and runs nothing', async (_label, makeSender) => {
+    const ctx = await bootApp();
+    const { sender, frame } = makeSender(ctx);
+    const answer = await ctx.electron.ipcMain.invoke(sender, favoritesChannel, { url: 'https://exemple.fr/' }, frame);
+    expect(answer).toEqual({ ok: false, message: 'Requête refusée.' });
+    const store = await ctx.load<typeof import('../../app/store/data-store')>('store/data-store.ts');
+    expect(store.readData().favorites).toEqual([]);
+  });
+
+  it('refuses the main window page once it has navigated away', async () => {
+    const ctx = await bootApp();
+    const contents = ctx.mainWindow()!.webContents;
+    contents.emitNavigate('https://evil.example/');
+    expect(await ctx.electron.ipcMain.invoke(contents, favoritesChannel, { url: 'https://exemple.fr/' })).toEqual({
+      ok: false,
+      message: 'Requête refusée.',
+    });
+  });
+
+  it('drops events for a page that is gone', async () => {
+    const ctx = await bootApp();
+    const window = ctx.mainWindow()!;
+    const before = window.webContents.sent.length;
+    window.webContents.destroy();
+    const fanout = await ctx.load<typeof import('../../app/bridge/event-fanout')>('bridge/event-fanout.ts');
+    expect(() => fanout.sendToShellPages('navora:event:settings.onChanged', { theme: 'aurora' })).not.toThrow();
+    expect(window.webContents.sent.length).toBe(before);
+  });
+
+  it('serves the synchronous media preference request to site views only', async () => {
+    const ctx = await bootApp();
+    const settings = await ctx.load<typeof import('../../app/store/settings')>('store/settings.ts');
+    settings.setSettings({ microphoneLabel: 'Micro USB' });
+    const shellPages = await ctx.load<typeof import('../../app/bridge/shell-pages')>('bridge/shell-pages.ts');
+    const site = new ctx.electron.BrowserWindow({ show: false }).webContents;
+    shellPages.registerSiteView(site as never);
+    expect(ctx.electron.ipcMain.sendSync(site, 'velqa:media-preferences')).toEqual({ microphoneLabel: 'Micro USB', cameraLabel: '' });
+    const stranger = new ctx.electron.BrowserWindow({ show: false }).webContents;
+    expect(ctx.electron.ipcMain.sendSync(stranger, 'velqa:media-preferences')).toBeNull();
+    expect(ctx.electron.ipcMain.sendSync(ctx.mainWindow()!.webContents, 'velqa:media-preferences')).toBeNull();
+  });
+});
