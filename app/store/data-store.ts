@@ -151,4 +151,6 @@ export function hasPendingDataWrite(): boolean {
 /** Drops the cache so that the next read loads the file again; used after a repair rewrote it. */
 export function clearDataCache(): void {
   dataCache = undefined;
+  // The next read finds out afresh whether the file can be read.
+  dataFileUnreadable = false;
 }

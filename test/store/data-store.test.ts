@@ -24,7 +24,8 @@ afterEach(() => {
 const write = (name: string, content: unknown): void =>
   fs.writeFileSync(path.join(ctx.dataFolder, name), typeof content === 'string' ? content : JSON.stringify(content));
 const readJson = (name: string): any => JSON.parse(fs.readFileSync(path.join(ctx.dataFolder, name), 'utf8'));
-const folderNames = (): string[] => fs.readdirSync(ctx.dataFolder).sort();
+// The one-time recovery steps leave their marker files; they are not data files.
+const folderNames = (): string[] => fs.readdirSync(ctx.dataFolder).filter((name) => !name.startsWith('.recovery-')).sort();
 const favorite = (id: string, extra: Record<string, unknown> = {}) => ({ id, name: id, url: `https://${id}.example/`, folderId: null, ...extra });
 const library = (...ids: string[]) => ({ version: 6, favorites: ids.map((id) => favorite(id)), folders: [], history: [], settings: {} });
 const errno = (code: string): NodeJS.ErrnoException => Object.assign(new Error(`${code}: busy`), { code });
@@ -85,7 +86,9 @@ describe('damaged and missing data files', () => {
     expect(fs.readFileSync(path.join(ctx.dataFolder, names[0]), 'utf8')).toBe(text);
   });
 
-  it('restores a backup that holds favourites in place of a damaged file', () => {
+  it('restores a backup that holds favourites in place of a damaged file, once the one-time repairs are done', () => {
+    write('.recovery-2.0.4-done', '2026-01-01T00:00:00.000Z');
+    write('.recovery-2.0.5-imports-done', '2026-01-01T00:00:00.000Z');
     write('navora-data.json', '{oops');
     write('navora-data.backup.json', library('saved'));
     expect(store.readData().favorites.map((f) => f.id)).toEqual(['saved']);
