@@ -1,0 +1,159 @@
+// Favourites: added, edited, deleted, reordered and moved on behalf of the shell pages. Each change is
+// written at once and announced; the links to open tabs go through the tab manager.
+import { randomUUID } from 'node:crypto';
+import { normalizeUrl } from '../shell/navigation';
+import {
+  linkTabsToFavorite,
+  loadFavoriteInLinkedTab,
+  sendTabsState,
+  tabIconForUrl,
+  unlinkTabsFromFavorite,
+} from '../shell/tab-manager';
+import { readData } from './data-store';
+import { checkShape, checkText } from './library-input';
+import { sendLibraryChanged } from './library-events';
+import type { Favorite, LibraryData } from './library-types';
+import { writeOrRestore } from './library-write';
+import { deriveFavoriteName } from './normalize';
+import { timeStamp } from './time-stamps';
+
+export const FAVORITE_EXISTS_MESSAGE = 'Ce site existe déjà dans les favoris.';
+export const FAVORITE_ADDRESS_TAKEN_MESSAGE = 'Cette adresse existe déjà dans les favoris.';
+export const FAVORITE_NOT_FOUND_MESSAGE = 'Favori introuvable.';
+
+const ADD_SHAPE = { url: 'text', name: 'text', folderId: 'text' } as const;
+const UPDATE_SHAPE = { id: 'text', url: 'text', name: 'text', folderId: 'text', keepIcon: 'flag' } as const;
+const MOVE_SHAPE = { id: 'text', folderId: 'text', beforeId: 'text' } as const;
+
+export function getFavorites(): Favorite[] {
+  return readData().favorites;
+}
+
+function favoriteName(name: string | undefined, url: string): string {
+  return name?.trim() || deriveFavoriteName(url);
+}
+
+/** The given folder id when that folder exists; anything else files the favourite nowhere. */
+function existingFolderId(data: LibraryData, folderId: string | undefined): string | null {
+  return folderId && data.folders.some((folder) => folder.id === folderId) ? folderId : null;
+}
+
+function findFavorite(data: LibraryData, id: string | undefined): Favorite {
+  const favorite = id ? data.favorites.find((item) => item.id === id) : undefined;
+  if (!favorite) throw new Error(FAVORITE_NOT_FOUND_MESSAGE);
+  return favorite;
+}
+
+function replaceFavorites(data: LibraryData, favorites: Favorite[]): void {
+  const before = data.favorites;
+  data.favorites = favorites;
+  writeOrRestore(data, () => {
+    data.favorites = before;
+  });
+  sendLibraryChanged(null, data);
+}
+
+export function addFavorite(input: unknown): Favorite {
+  const given = checkShape(input, ADD_SHAPE);
+  const url = normalizeUrl(given.url ?? '');
+  const data = readData();
+  const folderId = existingFolderId(data, given.folderId);
+  if (data.favorites.some((favorite) => favorite.url === url)) throw new Error(FAVORITE_EXISTS_MESSAGE);
+  const favorite: Favorite = {
+    id: randomUUID(),
+    name: favoriteName(given.name, url),
+    url,
+    icon: tabIconForUrl(url),
+    folderId,
+    createdAt: timeStamp(),
+  };
+  replaceFavorites(data, [...data.favorites, favorite]);
+  linkTabsToFavorite(url, favorite.id);
+  sendTabsState();
+  return favorite;
+}
+
+export function updateFavorite(input: unknown): Favorite {
+  const given = checkShape(input, UPDATE_SHAPE);
+  const data = readData();
+  const favorite = findFavorite(data, given.id);
+  const url = normalizeUrl(given.url ?? '');
+  if (data.favorites.some((other) => other !== favorite && other.url === url)) throw new Error(FAVORITE_ADDRESS_TAKEN_MESSAGE);
+
+  const previous = { ...favorite };
+  favorite.name = favoriteName(given.name, url);
+  favorite.url = url;
+  // Without a folder id the favourite leaves its folder: the editor always sends the chosen one.
+  favorite.folderId = existingFolderId(data, given.folderId);
+  if (given.keepIcon === false) favorite.icon = '';
+  writeOrRestore(data, () => {
+    for (const key of Object.keys(favorite)) if (!Object.hasOwn(previous, key)) delete favorite[key];
+    Object.assign(favorite, previous);
+  });
+  sendLibraryChanged(null, data);
+  loadFavoriteInLinkedTab(favorite.id, url);
+  sendTabsState();
+  return favorite;
+}
+
+export function deleteFavorite(input: unknown): boolean {
+  const id = checkText(input, 'id');
+  if (!id) return false;
+  const data = readData();
+  const remaining = data.favorites.filter((favorite) => favorite.id !== id);
+  if (remaining.length === data.favorites.length) return false;
+  replaceFavorites(data, remaining);
+  unlinkTabsFromFavorite(id);
+  sendTabsState();
+  return true;
+}
+
+/**
+ * The favourites named in `ids` in that order, then the others in their previous order. Ids naming no
+ * favourite are skipped and a repeated id counts at its first place. Not a list: nothing changes.
+ */
+export function reorderFavorites(ids: unknown): Favorite[] {
+  const data = readData();
+  if (!Array.isArray(ids)) return data.favorites;
+  const byId = new Map<string, Favorite>();
+  for (const favorite of data.favorites) if (!byId.has(favorite.id)) byId.set(favorite.id, favorite);
+  const placed = new Set<Favorite>();
+  const ordered: Favorite[] = [];
+  for (const id of ids) {
+    const favorite = typeof id === 'string' ? byId.get(id) : undefined;
+    if (!favorite || placed.has(favorite)) continue;
+    placed.add(favorite);
+    ordered.push(favorite);
+  }
+  for (const favorite of data.favorites) if (!placed.has(favorite)) ordered.push(favorite);
+  replaceFavorites(data, ordered);
+  return data.favorites;
+}
+
+/** The place for a favourite entering `folderId`: right after that folder's last favourite, else the start. */
+function endOfFolder(favorites: readonly Favorite[], folderId: string | null): number {
+  for (let index = favorites.length - 1; index >= 0; index--) {
+    if ((favorites[index].folderId ?? null) === folderId) return index + 1;
+  }
+  return 0;
+}
+
+export function moveFavorite(input: unknown): Favorite[] {
+  const given = checkShape(input, MOVE_SHAPE);
+  const data = readData();
+  const favorite = findFavorite(data, given.id);
+  const folderId = existingFolderId(data, given.folderId);
+  const others = data.favorites.filter((item) => item !== favorite);
+  const before = given.beforeId ? others.findIndex((item) => item.id === given.beforeId) : -1;
+  const at = before >= 0 ? before : endOfFolder(others, folderId);
+  const previousFolderId = favorite.folderId;
+  favorite.folderId = folderId;
+  others.splice(at, 0, favorite);
+  try {
+    replaceFavorites(data, others);
+  } catch (error) {
+    favorite.folderId = previousFolderId;
+    throw error;
+  }
+  return data.favorites;
+}

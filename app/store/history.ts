@@ -1,0 +1,65 @@
+// The visit history: recorded as tabs finish loading, listed and cleared from the pages. Visits come
+// often, so they use the deferred write and send only the visible part of the list.
+import { randomUUID } from 'node:crypto';
+import { readData, scheduleDataWrite } from './data-store';
+import { sendHistoryChanged, VISIBLE_HISTORY_LIMIT } from './library-events';
+import type { HistoryEntry } from './library-types';
+import { writeOrRestore } from './library-write';
+import { deriveFavoriteName, HISTORY_LIMIT } from './normalize';
+import { timeStamp } from './time-stamps';
+
+export const HISTORY_WRITE_DELAY_MS = 900;
+/** A load of the same address within this time after the last visit refreshes that visit. */
+export const REPEATED_VISIT_MS = 4000;
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+function isRecentVisit(entry: HistoryEntry, now: number): boolean {
+  const visited = Date.parse(entry.visitedAt);
+  if (Number.isNaN(visited)) return false;
+  const age = now - visited;
+  return age >= 0 && age < REPEATED_VISIT_MS;
+}
+
+export function addHistoryEntry(url: unknown, title?: unknown): void {
+  const address = typeof url === 'string' ? url.trim() : '';
+  if (!WEB_ADDRESS.test(address)) return;
+  const givenTitle = typeof title === 'string' ? title : '';
+  const data = readData();
+  const history = data.history;
+  const newest = history[history.length - 1];
+  const now = Date.now();
+  if (newest && newest.url === address && isRecentVisit(newest, now)) {
+    newest.title = givenTitle || newest.title || deriveFavoriteName(address);
+    newest.visitedAt = timeStamp(new Date(now));
+  } else {
+    history.push({ id: randomUUID(), url: address, title: givenTitle || deriveFavoriteName(address), visitedAt: timeStamp(new Date(now)) });
+    if (history.length > HISTORY_LIMIT) history.splice(0, history.length - HISTORY_LIMIT);
+  }
+  scheduleDataWrite(data, HISTORY_WRITE_DELAY_MS);
+  sendHistoryChanged(history);
+}
+
+/** How many entries a list request gives: 500 unless a usable number is given, then 1 to 5000. */
+export function historyCount(count: unknown): number {
+  const wanted = typeof count === 'number' ? count : typeof count === 'string' ? Number(count) : Number.NaN;
+  if (!wanted || Number.isNaN(wanted)) return VISIBLE_HISTORY_LIMIT;
+  return Math.max(1, Math.min(HISTORY_LIMIT, Math.floor(wanted)));
+}
+
+/** The newest entries, newest first. */
+export function getHistory(count?: unknown): HistoryEntry[] {
+  const history = readData().history;
+  return history.slice(-historyCount(count)).reverse();
+}
+
+export function clearHistory(): boolean {
+  const data = readData();
+  const before = data.history;
+  data.history = [];
+  writeOrRestore(data, () => {
+    data.history = before;
+  });
+  sendHistoryChanged(data.history);
+  return true;
+}

@@ -1,0 +1,232 @@
+import fs from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bootStore, type StoreContext } from '../helpers/boot';
+
+type Favorites = typeof import('../../app/store/favorites');
+type Folders = typeof import('../../app/store/folders');
+type TabManager = typeof import('../../app/shell/tab-manager');
+type FileSystem = typeof import('../../app/store/file-system');
+type MainWindow = typeof import('../../app/shell/main-window');
+
+const LIBRARY_CHANGED = 'navora:event:library.onChanged';
+const FAVORITES_CHANGED = 'navora:event:favorites.onChanged';
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let ctx: StoreContext;
+let mainPage: StoreContext['simulator']['webContents'][number];
+let favorites: Favorites;
+let folders: Folders;
+let tabs: TabManager;
+let files: FileSystem;
+
+beforeEach(async () => {
+  ctx = await bootStore();
+  (await ctx.load<MainWindow>('shell/main-window.ts')).createMainWindow();
+  mainPage = ctx.simulator.windows.at(-1)!.webContents;
+  favorites = await ctx.load<Favorites>('store/favorites.ts');
+  folders = await ctx.load<Folders>('store/folders.ts');
+  tabs = await ctx.load<TabManager>('shell/tab-manager.ts');
+  files = await ctx.load<FileSystem>('store/file-system.ts');
+  page().sent.length = 0;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const page = () => mainPage;
+const stored = (): any => JSON.parse(fs.readFileSync(ctx.dataFile, 'utf8'));
+const urls = (list: { url: string }[]) => list.map((f) => f.url);
+const names = (list: { name: string }[]) => list.map((f) => f.name);
+
+function seed(...hosts: string[]): Record<string, string> {
+  const ids: Record<string, string> = {};
+  for (const host of hosts) ids[host] = favorites.addFavorite({ url: `${host}.fr`, name: host }).id;
+  page().sent.length = 0;
+  return ids;
+}
+
+describe('adding a favourite', () => {
+  it('stores a bare host as an https address named after the host, writes it and announces the lists', () => {
+    const favorite = favorites.addFavorite({ url: '  www.Exemple.fr ', name: '   ' });
+    expect(favorite).toMatchObject({ name: 'exemple.fr', url: 'https://www.exemple.fr/', icon: '', folderId: null });
+    expect(favorite.id).toMatch(UUID_V4);
+    expect(new Date(favorite.createdAt!).toISOString()).toBe(favorite.createdAt);
+    expect(stored().favorites).toEqual([favorite]);
+    expect(page().sentOn(LIBRARY_CHANGED)).toEqual([{ favorites: [favorite], folders: [], _meta: null }]);
+    expect(page().sentOn(FAVORITES_CHANGED)).toEqual([[favorite]]);
+    // The library event comes first, the favourites event right after it.
+    expect(page().sent.map((m) => m.channel)).toEqual([LIBRARY_CHANGED, FAVORITES_CHANGED]);
+  });
+
+  it.each(['www.exemple.fr', 'https://www.exemple.fr', 'HTTPS://WWW.EXEMPLE.FR/'])('refuses %j once the host is a favourite', (again) => {
+    favorites.addFavorite({ url: 'www.exemple.fr' });
+    expect(() => favorites.addFavorite({ url: again })).toThrow('Ce site existe déjà dans les favoris.');
+    expect(stored().favorites).toHaveLength(1);
+  });
+
+  it('files the favourite in an existing folder only, and appends it at the end of the list', () => {
+    const folder = folders.addFolder({ name: 'Travail' });
+    favorites.addFavorite({ url: 'a.fr' });
+    expect(favorites.addFavorite({ url: 'b.fr', folderId: folder.id }).folderId).toBe(folder.id);
+    expect(favorites.addFavorite({ url: 'c.fr', folderId: 'dossier-disparu' }).folderId).toBeNull();
+    expect(urls(stored().favorites)).toEqual(['https://a.fr/', 'https://b.fr/', 'https://c.fr/']);
+  });
+
+  it('takes over the icon of a tab showing the address, links those tabs and pushes the tabs state', () => {
+    const iconFor = vi.spyOn(tabs, 'tabIconForUrl').mockImplementation((url) => (url === 'https://radio.fr/' ? 'https://radio.fr/icon.png' : ''));
+    const link = vi.spyOn(tabs, 'linkTabsToFavorite');
+    const push = vi.spyOn(tabs, 'sendTabsState');
+    const favorite = favorites.addFavorite({ url: 'radio.fr' });
+    expect(iconFor).toHaveBeenCalledWith('https://radio.fr/');
+    expect(favorite.icon).toBe('https://radio.fr/icon.png');
+    expect(stored().favorites[0].icon).toBe('https://radio.fr/icon.png');
+    expect(link).toHaveBeenCalledWith('https://radio.fr/', favorite.id);
+    expect(push).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('updating a favourite', () => {
+  it('sets name, address and folder; without folderId the favourite leaves its folder; the icon stays unless keepIcon is false', () => {
+    const folder = folders.addFolder({ name: 'Musique' });
+    const favorite = favorites.addFavorite({ url: 'radio.fr', folderId: folder.id });
+    favorite.icon = 'https://radio.fr/icon.png';
+    const load = vi.spyOn(tabs, 'loadFavoriteInLinkedTab');
+    const push = vi.spyOn(tabs, 'sendTabsState');
+    page().sent.length = 0;
+
+    const moved = favorites.updateFavorite({ id: favorite.id, url: 'https://radio.fr/direct', name: '  Radio  ' });
+    expect(moved).toMatchObject({ id: favorite.id, name: 'Radio', url: 'https://radio.fr/direct', folderId: null, icon: 'https://radio.fr/icon.png' });
+    expect(stored().favorites[0]).toMatchObject({ name: 'Radio', folderId: null, icon: 'https://radio.fr/icon.png' });
+    expect(load).toHaveBeenCalledWith(favorite.id, 'https://radio.fr/direct');
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(page().sentOn(LIBRARY_CHANGED)).toHaveLength(1);
+
+    const cleared = favorites.updateFavorite({ id: favorite.id, url: 'radio.fr/direct', name: '', folderId: folder.id, keepIcon: false });
+    expect(cleared).toMatchObject({ name: 'radio.fr', folderId: folder.id, icon: '' });
+    expect(stored().favorites[0].icon).toBe('');
+  });
+
+  it('may keep its own address but not take another favourite’s', () => {
+    const ids = seed('a', 'b');
+    expect(favorites.updateFavorite({ id: ids.a, url: 'a.fr', name: 'A' }).name).toBe('A');
+    expect(() => favorites.updateFavorite({ id: ids.a, url: 'https://b.fr', name: 'A' })).toThrow('Cette adresse existe déjà dans les favoris.');
+    expect(stored().favorites[0]).toMatchObject({ url: 'https://a.fr/', name: 'A' });
+  });
+
+  it('keeps the extra keys of a stored favourite', async () => {
+    const ids = seed('a');
+    const store = await ctx.load<typeof import('../../app/store/data-store')>('store/data-store.ts');
+    store.readData().favorites[0].note = 'gardée';
+    favorites.updateFavorite({ id: ids.a, url: 'a.fr/nouveau' });
+    expect(stored().favorites[0]).toMatchObject({ note: 'gardée', url: 'https://a.fr/nouveau' });
+  });
+});
+
+describe('deleting a favourite', () => {
+  it('removes it, unlinks its tabs and pushes the tabs state; deleting it again gives false and does nothing', () => {
+    const ids = seed('a', 'b');
+    const unlink = vi.spyOn(tabs, 'unlinkTabsFromFavorite');
+    const push = vi.spyOn(tabs, 'sendTabsState');
+    expect(favorites.deleteFavorite(ids.a)).toBe(true);
+    expect(urls(stored().favorites)).toEqual(['https://b.fr/']);
+    expect(unlink).toHaveBeenCalledWith(ids.a);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(page().sentOn(FAVORITES_CHANGED)).toHaveLength(1);
+
+    const before = fs.readFileSync(ctx.dataFile, 'utf8');
+    const rename = vi.spyOn(files.dataFs, 'renameSync');
+    expect(favorites.deleteFavorite(ids.a)).toBe(false);
+    expect(favorites.deleteFavorite(undefined)).toBe(false);
+    expect(rename).not.toHaveBeenCalled();
+    expect(fs.readFileSync(ctx.dataFile, 'utf8')).toBe(before);
+    expect(page().sentOn(FAVORITES_CHANGED)).toHaveLength(1);
+    expect(unlink).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reordering favourites', () => {
+  it('puts the named ones first in list order, skips unknown and repeated ids, and keeps the rest in their order', () => {
+    const ids = seed('a', 'b', 'c', 'd');
+    const push = vi.spyOn(tabs, 'sendTabsState');
+    const result = favorites.reorderFavorites([ids.c, 'inconnu', ids.a, ids.c, 42]);
+    expect(names(result)).toEqual(['c', 'a', 'b', 'd']);
+    expect(names(stored().favorites)).toEqual(['c', 'a', 'b', 'd']);
+    expect(page().sentOn(LIBRARY_CHANGED)).toHaveLength(1);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it.each([[null], ['a'], [{ 0: 'a' }]])('gives the list unchanged without writing or announcing for %j', (argument) => {
+    seed('a', 'b');
+    const rename = vi.spyOn(files.dataFs, 'renameSync');
+    expect(names(favorites.reorderFavorites(argument))).toEqual(['a', 'b']);
+    expect(rename).not.toHaveBeenCalled();
+    expect(page().sent).toEqual([]);
+  });
+});
+
+describe('moving a favourite', () => {
+  it('into an empty folder puts it at the very start of the list', () => {
+    const ids = seed('a', 'b', 'c');
+    const folder = folders.addFolder({ name: 'Vide' });
+    const result = favorites.moveFavorite({ id: ids.c, folderId: folder.id });
+    expect(names(result)).toEqual(['c', 'a', 'b']);
+    expect(stored().favorites[0]).toMatchObject({ name: 'c', folderId: folder.id });
+  });
+
+  it('with beforeId equal to its own id goes right after the last favourite of the target folder', () => {
+    const folder = folders.addFolder({ name: 'Travail' });
+    const ids = seed('a', 'b', 'c', 'd');
+    favorites.moveFavorite({ id: ids.b, folderId: folder.id });
+    favorites.moveFavorite({ id: ids.c, folderId: folder.id, beforeId: ids.c });
+    expect(names(favorites.getFavorites())).toEqual(['b', 'c', 'a', 'd']);
+    // Back to the unfiled group: after its last member.
+    expect(names(favorites.moveFavorite({ id: ids.b, folderId: null }))).toEqual(['c', 'a', 'd', 'b']);
+  });
+
+  it('goes before the given favourite whatever folder that one is in, and an unknown folder means unfiled', () => {
+    const folder = folders.addFolder({ name: 'Travail' });
+    const ids = seed('a', 'b', 'c');
+    const result = favorites.moveFavorite({ id: ids.a, folderId: folder.id, beforeId: ids.c });
+    expect(names(result)).toEqual(['b', 'a', 'c']);
+    expect(result[1].folderId).toBe(folder.id);
+    expect(favorites.moveFavorite({ id: ids.a, folderId: 'disparu', beforeId: 'inconnu' })[2]).toMatchObject({ name: 'a', folderId: null });
+    expect(stored().favorites.map((f: any) => [f.name, f.folderId])).toEqual([['b', null], ['c', null], ['a', null]]);
+  });
+});
+
+describe('refusals', () => {
+  it.each([
+    ['add with an empty address', () => favorites.addFavorite({ url: '  ' }), 'Adresse vide.'],
+    ['add with no address', () => favorites.addFavorite({ name: 'Sans adresse' }), 'Adresse vide.'],
+    ['add with an address the parser refuses', () => favorites.addFavorite({ url: 'http://' }), 'Invalid URL'],
+    ['add of a known address', () => favorites.addFavorite({ url: 'https://a.fr/' }), 'Ce site existe déjà dans les favoris.'],
+    ['update of an unknown favourite', () => favorites.updateFavorite({ id: 'inconnu', url: 'x.fr' }), 'Favori introuvable.'],
+    ['update with an empty address', () => favorites.updateFavorite({ id: favorites.getFavorites()[0].id, url: '' }), 'Adresse vide.'],
+    ['update to another’s address', () => favorites.updateFavorite({ id: favorites.getFavorites()[0].id, url: 'b.fr' }), 'Cette adresse existe déjà dans les favoris.'],
+    ['move of an unknown favourite', () => favorites.moveFavorite({ id: 'inconnu', folderId: null }), 'Favori introuvable.'],
+  ])('%s: %s', (_case, run, message) => {
+    seed('a', 'b');
+    const before = fs.readFileSync(ctx.dataFile, 'utf8');
+    expect(run).toThrow(new Error(message));
+    expect(fs.readFileSync(ctx.dataFile, 'utf8')).toBe(before);
+    expect(page().sent).toEqual([]);
+  });
+
+  it('a failed write fails with the system’s message and leaves the library, the tabs and the pages as they were', () => {
+    const ids = seed('a', 'b');
+    const before = JSON.stringify(favorites.getFavorites());
+    const link = vi.spyOn(tabs, 'linkTabsToFavorite');
+    vi.spyOn(files.dataFs, 'writeFileSync').mockImplementation(() => {
+      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    });
+    expect(() => favorites.addFavorite({ url: 'c.fr' })).toThrow('ENOSPC: no space left on device');
+    expect(() => favorites.updateFavorite({ id: ids.a, url: 'z.fr', name: 'Z', keepIcon: false })).toThrow('ENOSPC');
+    expect(() => favorites.moveFavorite({ id: ids.a, beforeId: ids.a })).toThrow('ENOSPC');
+    expect(() => favorites.reorderFavorites([ids.b])).toThrow('ENOSPC');
+    expect(() => favorites.deleteFavorite(ids.b)).toThrow('ENOSPC');
+    expect(JSON.stringify(favorites.getFavorites())).toBe(before);
+    expect(link).not.toHaveBeenCalled();
+    expect(page().sent).toEqual([]);
+  });
+});
