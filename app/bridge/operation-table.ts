@@ -10,6 +10,7 @@ import {
   toggleMaximizeMainWindow,
 } from '../shell/main-window';
 import { SEARCH_ENGINES } from '../shell/navigation';
+import { chooseAndImportBookmarks } from '../store/bookmark-import';
 import { dataFolderPath } from '../store/data-file';
 import { addFavorite, deleteFavorite, getFavorites, moveFavorite, reorderFavorites, updateFavorite } from '../store/favorites';
 import { addFolder, deleteFolder, getFolders, moveFolder, updateFolder } from '../store/folders';
@@ -73,6 +74,7 @@ export const bridgeHandlers: BridgeHandlers = {
   },
   browser: {
     setDefault: () => requestDefaultBrowser(),
+    importBookmarks: () => chooseAndImportBookmarks(),
   },
   standalone: standaloneHandlers,
   popupMenu: popupMenuHandlers,

@@ -31,10 +31,11 @@ function characterOfCode(digits: string, radix: 16 | 10): string {
 
 const HEX_REFERENCE = /&#x([0-9a-f]+);/gi;
 const DECIMAL_REFERENCE = /&#([0-9]+);/g;
-const NAMED_REFERENCE = /&(?:quot|apos|#39|lt|gt);/gi;
-const AMPERSAND_REFERENCE = /&amp;/gi;
+// The named references and, in the same pass, "&amp;": none of the other four gives an ampersand, so one
+// pass reads the same as replacing "&amp;" after them.
+const NAMED_REFERENCE = /&(?:quot|apos|#39|lt|gt|amp);/gi;
 const WHITE_SPACE_RUN = /\s+/g;
-const NAMED_CHARACTERS: Record<string, string> = { '&quot;': '"', '&apos;': "'", '&#39;': "'", '&lt;': '<', '&gt;': '>' };
+const NAMED_CHARACTERS: Record<string, string> = { '&quot;': '"', '&apos;': "'", '&#39;': "'", '&lt;': '<', '&gt;': '>', '&amp;': '&' };
 
 /**
  * Removes every "<" up to the next ">". Written as a scan because a pattern such as /<[^>]*>/g would
@@ -55,15 +56,44 @@ function removeTags(text: string): string {
   return out + text.slice(from);
 }
 
+/** Whether a character code is white space as a regular expression's \s sees it. */
+export function isWhiteSpaceCode(code: number): boolean {
+  if (code <= 0x20) return code === 0x20 || (code >= 0x09 && code <= 0x0d);
+  if (code < 0xa0) return false;
+  return (
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+const WHITE_SPACE_BUT_SPACE = /[^\S ]/;
+
+/** Whether the text holds no tag, no reference and no white space but single spaces between words. */
+function isPlainText(text: string): boolean {
+  const length = text.length;
+  if (length === 0) return true;
+  if (text.charCodeAt(0) === 0x20 || text.charCodeAt(length - 1) === 0x20) return false;
+  return !text.includes('<') && !text.includes('&') && !text.includes('  ') && !WHITE_SPACE_BUT_SPACE.test(text);
+}
+
 /** The plain text of an HTML fragment: tags removed, character references replaced, white space collapsed. */
 export function decodeBookmarkText(fragment: string): string {
-  let text = removeTags(String(fragment ?? ''));
-  if (text.includes('&')) {
+  const source = String(fragment ?? '');
+  if (isPlainText(source)) return source;
+  let text = removeTags(source);
+  // In this order: a character given by a hexadecimal reference can start a decimal one.
+  if (text.includes('&#')) {
     text = text
       .replace(HEX_REFERENCE, (_match, digits: string) => characterOfCode(digits, 16))
-      .replace(DECIMAL_REFERENCE, (_match, digits: string) => characterOfCode(digits, 10))
-      .replace(NAMED_REFERENCE, (match) => NAMED_CHARACTERS[match.toLowerCase()])
-      .replace(AMPERSAND_REFERENCE, '&');
+      .replace(DECIMAL_REFERENCE, (_match, digits: string) => characterOfCode(digits, 10));
   }
+  if (text.includes('&')) text = text.replace(NAMED_REFERENCE, (match) => NAMED_CHARACTERS[match.toLowerCase()]);
   return text.replace(WHITE_SPACE_RUN, ' ').trim();
 }

@@ -25,20 +25,3 @@ export interface BookmarkImportSummary {
 }
 
 export const IMPORTED_FOLDER_FALLBACK = 'Dossier importé';
-
-/** Whether a character code is white space as a regular expression's \s sees it. */
-export function isWhiteSpaceCode(code: number): boolean {
-  return (
-    (code >= 0x09 && code <= 0x0d) ||
-    code === 0x20 ||
-    code === 0xa0 ||
-    code === 0x1680 ||
-    (code >= 0x2000 && code <= 0x200a) ||
-    code === 0x2028 ||
-    code === 0x2029 ||
-    code === 0x202f ||
-    code === 0x205f ||
-    code === 0x3000 ||
-    code === 0xfeff
-  );
-}

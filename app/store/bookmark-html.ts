@@ -5,13 +5,8 @@
 // expression: a lazy "anything up to </A>" pattern rescans the rest of the file at every unclosed tag,
 // which a damaged or hostile file turns into quadratic time. Here every search for a closing tag is
 // remembered, so the whole scan stays linear, and nesting lives in an explicit stack, not in recursion.
-import { decodeBookmarkText } from './bookmark-decode';
-import {
-  IMPORTED_FOLDER_FALLBACK,
-  isWhiteSpaceCode,
-  type BookmarkEntry,
-  type BookmarkFolderEntry,
-} from './bookmark-entry';
+import { decodeBookmarkText, isWhiteSpaceCode } from './bookmark-decode';
+import { IMPORTED_FOLDER_FALLBACK, type BookmarkEntry, type BookmarkFolderEntry } from './bookmark-entry';
 import { deriveFavoriteName } from './normalize';
 import { cleanFolderName, repairTextEncoding } from './text-repair';
 
@@ -45,20 +40,34 @@ interface Found {
 }
 
 /**
- * Finds the next closing tag of one name. Answers are remembered: the scan asks from ever later
- * places, so each stretch of text is searched at most once, and once no closing tag is left, every
- * later question is answered at once.
+ * Finds the next closing tag of one name ("</H3>", "</A >", any letter case). Answers are remembered:
+ * the scan asks from ever later places, so each stretch of text is searched at most once, and once no
+ * closing tag is left, every later question is answered at once.
  */
-function closingTagFinder(text: string, tagName: string): (from: number) => Found | null {
-  const pattern = new RegExp(`</${tagName}\\s*>`, 'gi');
+function closingTagFinder(text: string, lowerName: string): (from: number) => Found | null {
+  const nameLength = lowerName.length;
+  const isName = (at: number): boolean => {
+    for (let k = 0; k < nameLength; k++) {
+      const expected = lowerName.charCodeAt(k);
+      const code = text.charCodeAt(at + k);
+      if (code !== expected && !(expected >= 0x61 && expected <= 0x7a && (code | 0x20) === expected)) return false;
+    }
+    return true;
+  };
   let searchedFrom = Infinity;
   let found: Found | null = null;
   return (from) => {
     if (from >= searchedFrom && (found === null || found.start >= from)) return found;
-    pattern.lastIndex = from;
-    const match = pattern.exec(text);
     searchedFrom = from;
-    found = match ? { start: match.index, end: match.index + match[0].length } : null;
+    found = null;
+    for (let at = text.indexOf('</', from); at >= 0; at = text.indexOf('</', at + 2)) {
+      if (!isName(at + 2)) continue;
+      const end = skipWhiteSpace(text, at + 2 + nameLength);
+      if (text.charCodeAt(end) === GREATER_THAN) {
+        found = { start: at, end: end + 1 };
+        break;
+      }
+    }
     return found;
   };
 }

@@ -1,7 +1,5 @@
-// The bookmark import operation: the file dialog, reading and parsing the chosen file, the merge into the
-// cached library, the write, the library-changed event and the toast. The formats and the merge live in
-// their own modules; this one only wires them to the platform.
-import { randomUUID } from 'node:crypto';
+// The bookmark import operation: the file dialog, reading and parsing the chosen file, the merge and the
+// toast. The formats and the merge live in their own modules; this one only wires them to the platform.
 import fs from 'node:fs';
 import { dialog, type OpenDialogOptions } from 'electron';
 import { getMainWindow, showToast } from '../shell/main-window';
@@ -9,10 +7,7 @@ import { decodeBookmarkBytes } from './bookmark-decode';
 import type { BookmarkEntry, BookmarkImportSummary } from './bookmark-entry';
 import { parseBookmarkHtml } from './bookmark-html';
 import { parseBookmarkJson } from './bookmark-json';
-import { mergeBookmarkTree } from './bookmark-merge';
-import { readData, writeData } from './data-store';
-import { sendLibraryChanged } from './library-events';
-import { timeStamp } from './time-stamps';
+import { importBookmarkTree } from './bookmark-merge';
 
 export const IMPORT_DIALOG_OPTIONS: OpenDialogOptions = {
   title: 'Importer des favoris',
@@ -38,30 +33,6 @@ export function parseBookmarkFile(fileName: string, bytes: Uint8Array): Bookmark
 
 export function importSummaryToast(counts: { importedFavorites: number; importedFolders: number }): string {
   return `${counts.importedFavorites} favori(s) importé(s), ${counts.importedFolders} dossier(s).`;
-}
-
-/**
- * Merges the entries into the library; when something was added, writes the data file at once and
- * announces the change with the import details. A failed write takes the additions back out of the
- * cache before failing, so the library never holds an import that the user was told had failed.
- */
-export function importBookmarkTree(entries: readonly BookmarkEntry[]): Omit<BookmarkImportSummary, 'canceled'> {
-  const data = readData();
-  const favoritesBefore = data.favorites.length;
-  const foldersBefore = data.folders.length;
-  const merged = mergeBookmarkTree(data, entries, timeStamp(), randomUUID);
-  const { importedFavorites, importedFolders, skipped, importedFolderIds } = merged;
-  if (importedFavorites > 0 || importedFolders > 0) {
-    try {
-      writeData(data);
-    } catch (error) {
-      data.favorites.length = favoritesBefore;
-      data.folders.length = foldersBefore;
-      throw error;
-    }
-    sendLibraryChanged({ reason: 'import', importedFavorites, importedFolders, importedFolderIds });
-  }
-  return { importedFavorites, importedFolders, skipped };
 }
 
 /** Asks for a bookmark file over the main window and imports it; a cancelled dialog imports nothing. */

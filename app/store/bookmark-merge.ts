@@ -1,13 +1,19 @@
 // Merges an imported entry tree into the library: folders with the same name under the same parent are
-// reused, addresses already present are skipped, everything new is appended.
+// reused, addresses already present are skipped, everything new is appended. The core touches nothing but
+// the library it is given; `importBookmarkTree` applies it to the cached library, writes and announces.
 //
 // Every record to add is built first and appended only at the end, so a failure half-way through the
 // tree leaves the library as it was. The tree is walked with an explicit stack (no recursion), depth
 // first and in file order.
 import { normalizeUrl } from '../shell/navigation';
+import type { BookmarkEntry, BookmarkImportSummary } from './bookmark-entry';
+import { createUuidSource } from './bookmark-ids';
+import { readData, writeData } from './data-store';
+import { sendLibraryChanged } from './library-events';
 import type { Favorite, Folder, LibraryData } from './library-types';
 import { deriveFavoriteName } from './normalize';
 import { cleanFolderName, repairTextEncoding } from './text-repair';
+import { timeStamp } from './time-stamps';
 
 export const MERGED_FOLDER_FALLBACK = 'Favoris importés';
 
@@ -35,6 +41,15 @@ function scalarText(value: unknown): string {
 
 function folderKey(parentId: string | null, name: string): string {
   return `${parentId ?? ''}\u0000${name.trim().toLowerCase()}`;
+}
+
+/**
+ * The same text in memory of its own. Names are cut out of the file's text, and a cut string keeps the
+ * whole text it came from alive: without the copy, the library would hold the entire file for as long as
+ * it holds the names.
+ */
+function ownCopy(text: string): string {
+  return ` ${text}`.slice(1);
 }
 
 function knownAddress(url: string): string {
@@ -86,7 +101,7 @@ export function mergeBookmarkTree(
       let folderId = folderIdByKey.get(key);
       if (folderId === undefined) {
         folderId = newId();
-        newFolders.push({ id: folderId, name, parentId: frame.parentId, createdAt: now });
+        newFolders.push({ id: folderId, name: ownCopy(name), parentId: frame.parentId, createdAt: now });
         folderIdByKey.set(key, folderId);
       }
       if (Array.isArray(entry.children) && entry.children.length > 0) {
@@ -104,14 +119,15 @@ export function mergeBookmarkTree(
       skipped++;
       continue;
     }
-    if (!WEB_SCHEME.test(url) || known.has(url)) {
+    const knownBefore = known.size;
+    // One lookup both tests and records the address, so a second copy later in the file is skipped.
+    if (!WEB_SCHEME.test(url) || known.add(url).size === knownBefore) {
       skipped++;
       continue;
     }
-    known.add(url);
     newFavorites.push({
       id: newId(),
-      name: repairTextEncoding(scalarText(entry.name)).trim() || deriveFavoriteName(url),
+      name: ownCopy(repairTextEncoding(scalarText(entry.name)).trim() || deriveFavoriteName(url)),
       url,
       icon: '',
       folderId: frame.parentId,
@@ -127,4 +143,28 @@ export function mergeBookmarkTree(
     skipped,
     importedFolderIds: newFolders.map((folder) => folder.id),
   };
+}
+
+/**
+ * Merges the entries into the library; when something was added, writes the data file at once and
+ * announces the change with the import details. A failed write takes the additions back out of the
+ * cache before failing, so the library never holds an import that the user was told had failed.
+ */
+export function importBookmarkTree(entries: readonly BookmarkEntry[]): Omit<BookmarkImportSummary, 'canceled'> {
+  const data = readData();
+  const favoritesBefore = data.favorites.length;
+  const foldersBefore = data.folders.length;
+  const merged = mergeBookmarkTree(data, entries, timeStamp(), createUuidSource());
+  const { importedFavorites, importedFolders, skipped, importedFolderIds } = merged;
+  if (importedFavorites > 0 || importedFolders > 0) {
+    try {
+      writeData(data);
+    } catch (error) {
+      data.favorites.length = favoritesBefore;
+      data.folders.length = foldersBefore;
+      throw error;
+    }
+    sendLibraryChanged({ reason: 'import', importedFavorites, importedFolders, importedFolderIds }, data);
+  }
+  return { importedFavorites, importedFolders, skipped };
 }
