@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import { decodeBookmarkBytes } from '../../app/store/bookmark-decode';
 import type { BookmarkEntry, BookmarkFolderEntry } from '../../app/store/bookmark-entry';
 import { parseBookmarkHtml } from '../../app/store/bookmark-html';
+import { samplePath } from '../helpers/samples';
 
-const SAMPLES = '/work/shared/samples/bookmarks-html';
+const SAMPLES = samplePath('bookmarks-html');
 const sample = (name: string): string => decodeBookmarkBytes(fs.readFileSync(path.join(SAMPLES, name)));
 
 interface Flat {

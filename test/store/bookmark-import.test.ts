@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootStore, type StoreContext } from '../helpers/boot';
 import { makeTempFolder } from '../helpers/temp-folders';
 import { cp1252ByteForCharacter } from '../../app/store/text-repair';
+import { samplePath } from '../helpers/samples';
 
 type Import = typeof import('../../app/store/bookmark-import');
 type DataStore = typeof import('../../app/store/data-store');
@@ -13,8 +14,8 @@ type MainWindow = typeof import('../../app/shell/main-window');
 const TOAST = 'navora:event:app.onToast';
 const LIBRARY_CHANGED = 'navora:event:library.onChanged';
 const FAVORITES_CHANGED = 'navora:event:favorites.onChanged';
-const CHROMIUM_HTML = '/work/shared/samples/bookmarks-html/chromium-nested.htm';
-const CHROME_JSON = '/work/shared/samples/bookmarks-json/buku-chrome-Bookmarks.json';
+const CHROMIUM_HTML = samplePath('bookmarks-html', 'chromium-nested.htm');
+const CHROME_JSON = samplePath('bookmarks-json', 'buku-chrome-Bookmarks.json');
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const TIME_STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
 

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { decodeBookmarkBytes } from '../../app/store/bookmark-decode';
 import type { BookmarkEntry, BookmarkFolderEntry, BookmarkLinkEntry } from '../../app/store/bookmark-entry';
 import { parseBookmarkJson } from '../../app/store/bookmark-json';
+import { samplePath } from '../helpers/samples';
 
-const SAMPLE = '/work/shared/samples/bookmarks-json/buku-chrome-Bookmarks.json';
+const SAMPLE = samplePath('bookmarks-json', 'buku-chrome-Bookmarks.json');
 
 function flatten(entries: BookmarkEntry[]): Array<{ path: string; entry: BookmarkEntry }> {
   const out: Array<{ path: string; entry: BookmarkEntry }> = [];

@@ -8,9 +8,10 @@ import { parseBookmarkJson } from '../../app/store/bookmark-json';
 import { mergeBookmarkTree } from '../../app/store/bookmark-merge';
 import { defaultData } from '../../app/store/defaults';
 import type { Favorite, Folder, LibraryData } from '../../app/store/library-types';
+import { samplePath } from '../helpers/samples';
 
 const NOW = '2025-03-04T05:06:07.089Z';
-const SAMPLES = '/work/shared/samples';
+const SAMPLES = samplePath();
 
 function ids(prefix = 'id'): () => string {
   let n = 0;
