@@ -81,7 +81,7 @@ function measureMemory(bytes: Uint8Array, now: string, gc: () => void): { peak: 
   gc();
   const committedBefore = heapInUse();
   const usedBefore = process.memoryUsage().heapUsed;
-  const library = (() => {
+  const outcome = (() => {
     let peak = 0;
     const text = decodeBookmarkBytes(bytes);
     peak = Math.max(peak, heapInUse() - committedBefore);
@@ -95,8 +95,8 @@ function measureMemory(bytes: Uint8Array, now: string, gc: () => void): { peak: 
   gc();
   gc();
   const kept = process.memoryUsage().heapUsed - usedBefore;
-  if (library.data.favorites.length !== BOOKMARKS) throw new Error('the import lost bookmarks');
-  return { peak: library.peak, kept };
+  if (outcome.data.favorites.length !== BOOKMARKS) throw new Error('the import lost bookmarks');
+  return { peak: outcome.peak, kept };
 }
 
 function main(): void {

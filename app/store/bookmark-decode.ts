@@ -75,18 +75,18 @@ export function isWhiteSpaceCode(code: number): boolean {
 
 const WHITE_SPACE_BUT_SPACE = /[^\S ]/;
 
-/** Whether the text holds no tag, no reference and no white space but single spaces between words. */
-function isPlainText(text: string): boolean {
+/** Whether the only white space in the text is single spaces between words. */
+function hasTidySpaces(text: string): boolean {
   const length = text.length;
   if (length === 0) return true;
   if (text.charCodeAt(0) === 0x20 || text.charCodeAt(length - 1) === 0x20) return false;
-  return !text.includes('<') && !text.includes('&') && !text.includes('  ') && !WHITE_SPACE_BUT_SPACE.test(text);
+  return !text.includes('  ') && !WHITE_SPACE_BUT_SPACE.test(text);
 }
 
 /** The plain text of an HTML fragment: tags removed, character references replaced, white space collapsed. */
 export function decodeBookmarkText(fragment: string): string {
   const source = String(fragment ?? '');
-  if (isPlainText(source)) return source;
+  if (!source.includes('<') && !source.includes('&') && hasTidySpaces(source)) return source;
   let text = removeTags(source);
   // In this order: a character given by a hexadecimal reference can start a decimal one.
   if (text.includes('&#')) {
@@ -95,5 +95,5 @@ export function decodeBookmarkText(fragment: string): string {
       .replace(DECIMAL_REFERENCE, (_match, digits: string) => characterOfCode(digits, 10));
   }
   if (text.includes('&')) text = text.replace(NAMED_REFERENCE, (match) => NAMED_CHARACTERS[match.toLowerCase()]);
-  return text.replace(WHITE_SPACE_RUN, ' ').trim();
+  return hasTidySpaces(text) ? text : text.replace(WHITE_SPACE_RUN, ' ').trim();
 }

@@ -87,7 +87,12 @@ function quotedHref(text: string, from: number, tagEnd: number): string | null {
       i++;
     }
     if (i === nameStart) i++; // a stray "=": step over it
-    const isHref = i - nameStart === 4 && text.slice(nameStart, i).toLowerCase() === 'href';
+    const isHref =
+      i - nameStart === 4 &&
+      isLetter(text, nameStart, 0x68 /* h */) &&
+      isLetter(text, nameStart + 1, 0x72 /* r */) &&
+      isLetter(text, nameStart + 2, 0x65 /* e */) &&
+      isLetter(text, nameStart + 3, 0x66 /* f */);
     i = skipWhiteSpace(text, i);
     if (i >= tagEnd || text.charCodeAt(i) !== EQUALS) continue;
     i = skipWhiteSpace(text, i + 1);

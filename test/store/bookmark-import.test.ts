@@ -54,7 +54,9 @@ const windows1252 = (text: string): Uint8Array => Uint8Array.from(Array.from(tex
 describe('chooseAndImportBookmarks', () => {
   it('asks for the file over the main window and answers a cancelled summary without touching anything', async () => {
     ctx.simulator.dialogs.answerNext({ canceled: true, filePaths: [] });
+    const open = vi.spyOn(ctx.electron.dialog, 'showOpenDialog');
     await expect(bookmarks.chooseAndImportBookmarks()).resolves.toEqual({ canceled: true, importedFavorites: 0, importedFolders: 0, skipped: 0 });
+    expect(open.mock.calls[0][0]).toBe(ctx.simulator.windows.at(-1));
     expect(ctx.simulator.dialogs.shown).toEqual([
       {
         kind: 'open',
