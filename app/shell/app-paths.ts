@@ -9,3 +9,4 @@ export function distPath(...parts: string[]): string {
 export const appIconPath = (): string => distPath('icon.png');
 export const mainWindowPagePath = (): string => distPath('pages', 'main-window', 'index.html');
 export const shellPreloadPath = (): string => distPath('preload', 'shell-preload.js');
+export const pageScriptPreloadPath = (): string => distPath('preload', 'page-script.js');

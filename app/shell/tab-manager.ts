@@ -1,59 +1,439 @@
-// The main window's tabs. Until the tab manager is built, these entry points keep the rest of the
-// application wired: they hold the global mute flag and otherwise have no tab to act on.
-import type { WebContents } from 'electron';
-import { updateTrayMenu } from './tray';
+// The main window's tabs: one site view each in the default session, followed through its page's events,
+// shown one at a time over the web area of the main window page, which gets the whole list pushed.
+import { WebContentsView, type HandlerDetails, type WebContents, type WindowOpenHandlerResponse } from 'electron';
+import { registerSiteView } from '../bridge/shell-pages';
+import { applyPreferredMediaDevices } from '../content/media-devices';
+import { handleWebStoreNavigation, isInternalExtensionStorePage, webStoreInstallPageFor } from '../extensions/web-store';
+import { readData } from '../store/data-store';
+import { addHistoryEntry } from '../store/history';
+import { deriveFavoriteName } from '../store/normalize';
+import { pageScriptPreloadPath } from './app-paths';
+import { getMainWindow, sendUiEvent, showToast } from './main-window';
+import { googleTranslateUrl, INVALID_ADDRESS_MESSAGE, navigationTarget, pageSourceUrl } from './navigation';
+import { audibleNow, updateAudioState } from './tab-audio';
+import { popUpTabContextMenu } from './tab-context-menu';
+import { rememberFavoriteIcon } from './tab-favorites';
+import { isTabNavigationAllowed, openWithSystem, systemHandlerUrl, windowRequestDecision } from './tab-guard';
+import { failureMessage, isAbortedLoad, loadUrlIntoTab } from './tab-load';
+import { tabKeyOutcome, type TabKeyAction } from './tab-shortcuts';
+import {
+  activeTab,
+  addOpenTab,
+  findTab,
+  isOpenTab,
+  liveWebContentsFromTab,
+  removeOpenTabs,
+  sendTabsState,
+  sendTabsStateNow,
+  tabRecords,
+  tabState,
+} from './tab-state';
+import type { Tab, TabRecord } from './tab-types';
+import { applyTabMute, applyViewBounds, keepTabsUnthrottled, refreshViewVisibility } from './tab-view';
+import { configureCreatedWebPopup, webPopupOpenResponse } from './web-popups';
+import { siteViewPreferences } from './web-preferences';
 
-let globalMuted = false;
+export { activeTab, liveWebContentsFromTab, sendTabsState, sendTabsStateNow, tabsState } from './tab-state';
+export {
+  applyActiveViewBounds,
+  applyViewBounds,
+  refreshActiveViewAfterWindowChange,
+  refreshViewVisibility,
+  setOverlayVisible,
+  setViewBounds,
+} from './tab-view';
+export { linkTabsToFavorite, loadFavoriteInLinkedTab, tabIconForUrl, unlinkTabsFromFavorite } from './tab-favorites';
+export { loadUrlIntoTab } from './tab-load';
+export {
+  AUDIO_REFRESH_INTERVAL_MS,
+  isGlobalMuted,
+  refreshAudioStates,
+  setGlobalMute,
+  startAudioRefresh,
+  toggleActiveTabMute,
+  toggleGlobalMute,
+  toggleTabMute,
+} from './tab-audio';
 
-export function isGlobalMuted(): boolean {
-  return globalMuted;
+export const LOAD_FAILED_TITLE = 'Impossible de charger le site';
+export const LOAD_FAILED_MESSAGE = 'Chargement impossible : ';
+export const CRASHED_TITLE_SUFFIX = ' — interrompu';
+export const WEB_STORE_OPEN_FAILED_MESSAGE = 'Impossible d’ouvrir cette extension.';
+
+const DENY: WindowOpenHandlerResponse = { action: 'deny' };
+
+let tabCounter = 0;
+
+function storedSearchEngine(): string | undefined {
+  const engine = readData().settings.searchEngine;
+  return typeof engine === 'string' ? engine : undefined;
 }
 
-export function setGlobalMute(muted: boolean): boolean {
-  globalMuted = Boolean(muted);
-  updateTrayMenu();
-  return globalMuted;
+function typedText(text: unknown): string {
+  return typeof text === 'string' ? text : '';
 }
 
-export function toggleGlobalMute(): boolean {
-  return setGlobalMute(!globalMuted);
+function currentUrl(contents: WebContents): string {
+  try {
+    return contents.getURL();
+  } catch {
+    return '';
+  }
 }
 
-export function createTab(_url: string, _favoriteId?: string | null): string | undefined {
-  return undefined;
+// ---- Creating, activating, closing ----
+
+/** Opens the text in a new tab, or re-activates the tab of the favourite; nothing when the text is refused. */
+export function createTab(text: unknown, favoriteId?: unknown): string | undefined {
+  let url: string;
+  try {
+    url = navigationTarget(typedText(text), storedSearchEngine());
+  } catch (error) {
+    showToast(failureMessage(error, INVALID_ADDRESS_MESSAGE), 'error');
+    return undefined;
+  }
+  const linkedId = typeof favoriteId === 'string' && favoriteId !== '' ? favoriteId : null;
+  const linked = linkedId ? tabState.tabs.find((tab) => tab.favoriteId === linkedId) : undefined;
+  if (linked) {
+    activateTab(linked.id);
+    return linked.id;
+  }
+
+  const view = new WebContentsView({ webPreferences: siteViewPreferences(pageScriptPreloadPath(), false) });
+  const tab: Tab = {
+    id: `tab-${Date.now()}-${++tabCounter}`,
+    view,
+    title: deriveFavoriteName(url),
+    url,
+    virtualUrl: '',
+    favicon: '',
+    loading: true,
+    favoriteId: linkedId,
+    crashed: false,
+    muted: false,
+    mediaPlaying: false,
+    audible: false,
+    ctrlSolo: false,
+  };
+  addOpenTab(tab);
+  view.setVisible(false);
+  getMainWindow()?.contentView.addChildView(view);
+  applyViewBounds(view);
+  applyTabMute(tab);
+  registerSiteView(view.webContents);
+  attachPageHandlers(tab);
+  attachKeyboardHandler(tab);
+  activateTab(tab.id);
+  loadUrlIntoTab(tab, url).catch((error) => markFirstLoadFailed(tab, error));
+  return tab.id;
 }
 
-export function closeAllTabs(): void {}
-
-export function refreshActiveViewAfterWindowChange(): void {}
-
-export function applyActiveViewBounds(): void {}
-
-export function startAudioRefresh(): void {}
-
-// Links between favourites and tabs, used by the library operations.
-
-/** The site icon of the first tab (in tab order) whose address is `url`; empty when none is known. */
-export function tabIconForUrl(_url: string): string {
-  return '';
+function markFirstLoadFailed(tab: Tab, error: unknown): void {
+  if (isAbortedLoad(error) || !isOpenTab(tab)) return;
+  tab.loading = false;
+  tab.crashed = true;
+  tab.title = LOAD_FAILED_TITLE;
+  showToast(LOAD_FAILED_MESSAGE + failureMessage(error, ''), 'error');
+  sendTabsState();
 }
 
-/** Links every tab whose address is `url` to the favourite. */
-export function linkTabsToFavorite(_url: string, _favoriteId: string): void {}
+/** Shows the tab, or the home page with none; an unknown id changes nothing. Pushes at once. */
+export function activateTab(id: unknown): void {
+  if (id === null || id === undefined) {
+    tabState.activeTabId = null;
+  } else {
+    const tab = findTab(id);
+    if (!tab) return;
+    tabState.activeTabId = tab.id;
+  }
+  keepTabsUnthrottled();
+  refreshViewVisibility();
+  sendTabsStateNow();
+}
 
-/** Unlinks the tabs linked to the favourite; they stay open. */
-export function unlinkTabsFromFavorite(_favoriteId: string): void {}
+function disposeTabView(tab: Tab): void {
+  try {
+    getMainWindow()?.contentView.removeChildView(tab.view);
+  } catch {
+    // The window is going away.
+  }
+  try {
+    liveWebContentsFromTab(tab)?.close({ waitForBeforeUnload: false });
+  } catch {
+    // The page is already gone.
+  }
+}
 
-/**
- * After a favourite's address changed: when the first tab linked to it shows another address, that tab
- * takes the new address and loads it (a loading failure is ignored).
- */
-export function loadFavoriteInLinkedTab(_favoriteId: string, _url: string): void {}
+export function closeTab(id: unknown): void {
+  const tab = findTab(id);
+  if (!tab) return;
+  const index = tabState.tabs.indexOf(tab);
+  const wasActive = tab.id === tabState.activeTabId;
+  // Out of the list first: events fired while the page closes find the tab gone.
+  removeOpenTabs(index);
+  disposeTabView(tab);
+  if (wasActive) {
+    const next = tabState.tabs[index] ?? tabState.tabs[index - 1] ?? tabState.tabs[0];
+    tabState.activeTabId = next?.id ?? null;
+  }
+  keepTabsUnthrottled();
+  refreshViewVisibility();
+  sendTabsStateNow();
+}
 
-/** Pushes the tabs state to the main window page within `delay` ms, a burst of changes giving one push. */
-export function sendTabsState(_delay = 24): void {}
+export function closeAllTabs(): void {
+  const closing = removeOpenTabs(0, tabState.tabs.length);
+  for (const tab of closing) disposeTabView(tab);
+  tabState.activeTabId = null;
+  refreshViewVisibility();
+  sendTabsStateNow();
+}
+
+/** The tabs named first, in the list's order, then the others as they were; not a non-empty list: unchanged. */
+export function reorderTabs(ids: unknown): TabRecord[] {
+  if (!Array.isArray(ids) || ids.length === 0) return tabRecords();
+  const placed = new Set<Tab>();
+  for (const id of ids) {
+    const tab = findTab(id);
+    if (tab) placed.add(tab);
+  }
+  const rest = tabState.tabs.filter((tab) => !placed.has(tab));
+  tabState.tabs.splice(0, tabState.tabs.length, ...placed, ...rest);
+  sendTabsState();
+  return tabRecords();
+}
+
+// ---- The active tab's page ----
+
+/** Typed text for the active tab, or for a new tab when none is active. Refused text fails. */
+export function navigateActiveTab(text: unknown): string | undefined {
+  const tab = activeTab();
+  if (!tab) return createTab(text, null);
+  const url = navigationTarget(typedText(text), storedSearchEngine());
+  tab.crashed = false;
+  loadUrlIntoTab(tab, url).catch((error) => {
+    if (!isAbortedLoad(error)) showToast(failureMessage(error, LOAD_FAILED_TITLE), 'error');
+  });
+  return tab.id;
+}
+
+function onActivePage(act: (contents: WebContents) => void): void {
+  const contents = liveWebContentsFromTab(activeTab());
+  if (!contents) return;
+  try {
+    act(contents);
+  } catch {
+    // The page is going away.
+  }
+}
+
+export function goBackInActiveTab(): void {
+  onActivePage((contents) => {
+    if (contents.navigationHistory.canGoBack()) contents.navigationHistory.goBack();
+  });
+}
+
+export function goForwardInActiveTab(): void {
+  onActivePage((contents) => {
+    if (contents.navigationHistory.canGoForward()) contents.navigationHistory.goForward();
+  });
+}
+
+export function reloadActiveTab(): void {
+  onActivePage((contents) => contents.reload());
+}
+
+export function stopActiveTab(): void {
+  onActivePage((contents) => contents.stop());
+}
+
+/** A new tab with the source of the tab's page; nothing when it shows no web page. */
+export function openSourceForTab(tab: Tab | undefined = activeTab()): string | undefined {
+  const source = tab ? pageSourceUrl(tab.url) : null;
+  return source ? createTab(source, null) : undefined;
+}
+
+/** A new tab with the tab's page translated into French; nothing when it shows no web page. */
+export function translateTab(tab: Tab | undefined = activeTab()): string | undefined {
+  const translated = tab ? googleTranslateUrl(tab.url, 'fr') : null;
+  return translated ? createTab(translated, null) : undefined;
+}
+
+export function openDevToolsForTab(tab: Tab | undefined = activeTab()): boolean {
+  const contents = liveWebContentsFromTab(tab);
+  if (!contents) return false;
+  try {
+    contents.openDevTools({ mode: 'detach' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function showTabContextMenu(id: unknown): boolean {
+  const tab = findTab(id);
+  return tab ? popUpTabContextMenu(() => closeTab(tab.id)) : false;
+}
 
 /** The web contents of every open main-window tab. */
 export function mainWindowTabContents(): WebContents[] {
-  return [];
+  return tabState.tabs.map(liveWebContentsFromTab).filter((contents): contents is WebContents => contents !== undefined);
+}
+
+// ---- Handlers of a tab's page ----
+
+/** The shown address: the store address while the install page stands for it, else the page's own. */
+function updateAddress(tab: Tab, contents: WebContents): void {
+  const current = currentUrl(contents);
+  if (!isInternalExtensionStorePage(current)) tab.virtualUrl = '';
+  tab.url = tab.virtualUrl || current || tab.url;
+}
+
+function firstIcon(favicons: unknown): string | undefined {
+  return Array.isArray(favicons) ? favicons.find((icon): icon is string => typeof icon === 'string' && icon !== '') : undefined;
+}
+
+function attachPageHandlers(tab: Tab): void {
+  const contents = tab.view.webContents;
+  // Each handler first checks that the tab is still open: a closing page may still fire events.
+  contents.on('did-start-loading', () => {
+    if (!isOpenTab(tab)) return;
+    tab.loading = true;
+    tab.crashed = false;
+    sendTabsState();
+  });
+  contents.on('did-stop-loading', () => {
+    if (!isOpenTab(tab)) return;
+    tab.loading = false;
+    updateAddress(tab, contents);
+    addHistoryEntry(tab.url, contents.getTitle() || tab.title);
+    sendTabsState();
+  });
+  const onNavigation = (): void => {
+    if (!isOpenTab(tab)) return;
+    updateAddress(tab, contents);
+    tab.loading = contents.isLoading();
+    tab.crashed = false;
+    sendTabsState();
+  };
+  contents.on('did-navigate', onNavigation);
+  contents.on('did-navigate-in-page', onNavigation);
+  contents.on('page-title-updated', (_event, title) => {
+    if (!isOpenTab(tab)) return;
+    const trimmed = typeof title === 'string' ? title.trim() : '';
+    if (trimmed) tab.title = trimmed;
+    sendTabsState();
+  });
+  contents.on('page-favicon-updated', (_event, favicons) => {
+    const icon = firstIcon(favicons);
+    if (!icon || !isOpenTab(tab)) return;
+    tab.favicon = icon;
+    rememberFavoriteIcon(tab, icon);
+    sendTabsState();
+  });
+  contents.on('audio-state-changed', (event) => {
+    const audible = typeof event.audible === 'boolean' ? event.audible : undefined;
+    updateAudioState(tab, tab.mediaPlaying || Boolean(audible), audible);
+  });
+  contents.on('media-started-playing', () => updateAudioState(tab, true, audibleNow(contents)));
+  contents.on('media-paused', () => updateAudioState(tab, false, false));
+  contents.on('dom-ready', () => applyPreferredMediaDevices(contents));
+  contents.on('render-process-gone', () => {
+    if (!isOpenTab(tab)) return;
+    tab.loading = false;
+    tab.crashed = true;
+    // A page that ends again before its next title keeps a single mark.
+    if (!tab.title.endsWith(CRASHED_TITLE_SUFFIX)) tab.title = `${tab.title || 'Site'}${CRASHED_TITLE_SUFFIX}`;
+    sendTabsState();
+  });
+
+  contents.setWindowOpenHandler((details) => answerWindowRequest(details));
+  contents.on('did-create-window', (window) => configureCreatedWebPopup(window, null, false, false));
+  contents.on('will-navigate', (event) => guardNavigation(tab, contents, event));
+}
+
+/** Links with a target and scripts opening windows. */
+function answerWindowRequest(details: HandlerDetails): WindowOpenHandlerResponse {
+  if (webStoreInstallPageFor(details.url)) {
+    createTab(details.url, null);
+    return DENY;
+  }
+  const decision = windowRequestDecision(details);
+  switch (decision.kind) {
+    case 'system':
+      openWithSystem(decision.url);
+      return DENY;
+    case 'tab':
+      createTab(details.url, null);
+      return DENY;
+    case 'popup':
+      return webPopupOpenResponse(details, false);
+    default:
+      return DENY;
+  }
+}
+
+/** A page navigating itself: web pages only; mailto and tel go to the system, anything else stays put. */
+function guardNavigation(tab: Tab, contents: WebContents, event: Electron.Event<Electron.WebContentsWillNavigateEventParams>): void {
+  const url = event.url;
+  if (webStoreInstallPageFor(url)) {
+    event.preventDefault();
+    loadUrlIntoTab(tab, url).catch((error) => {
+      if (!isAbortedLoad(error)) showToast(failureMessage(error, WEB_STORE_OPEN_FAILED_MESSAGE), 'error');
+    });
+    return;
+  }
+  const store = handleWebStoreNavigation({ url, sourceUrl: tab.virtualUrl || currentUrl(contents), contents });
+  if (store === 'allow') return;
+  if (store === 'handled') {
+    event.preventDefault();
+    return;
+  }
+  if (isTabNavigationAllowed(url)) return;
+  event.preventDefault();
+  const system = systemHandlerUrl(url);
+  if (system) openWithSystem(system);
+}
+
+// ---- Keyboard inside a page ----
+
+/** Ctrl+N and Ctrl+Shift+N: a standalone window, private or not. Standalone windows are not built yet. */
+function openStandaloneWindow(_privateMode: boolean): void {}
+
+function runTabKeyAction(tab: Tab, action: TabKeyAction): void {
+  switch (action) {
+    case 'newPrivateWindow':
+      return openStandaloneWindow(true);
+    case 'newWindow':
+      return openStandaloneWindow(false);
+    case 'home':
+      activateTab(null);
+      return sendUiEvent('goHome');
+    case 'viewSource':
+      openSourceForTab(tab);
+      return;
+    case 'toggleAddressBar':
+      return sendUiEvent('toggleAddressBar');
+    case 'openSettings':
+      return sendUiEvent('openSettings');
+    case 'closeTab':
+      return closeTab(tab.id);
+    case 'devTools':
+      openDevToolsForTab(tab);
+      return;
+    case 'reload':
+      try {
+        liveWebContentsFromTab(tab)?.reload();
+      } catch {
+        // The page is going away.
+      }
+  }
+}
+
+function attachKeyboardHandler(tab: Tab): void {
+  tab.view.webContents.on('before-input-event', (event, input) => {
+    const outcome = tabKeyOutcome(tab, input);
+    if (outcome.consume) event.preventDefault();
+    if (outcome.action && isOpenTab(tab)) runTabKeyAction(tab, outcome.action);
+  });
 }

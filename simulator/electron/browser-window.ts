@@ -5,23 +5,28 @@ import { SimWebContents } from './web-contents';
 type Members =
   | 'id' | 'show' | 'hide' | 'focus' | 'isVisible' | 'isMinimized' | 'minimize' | 'restore' | 'maximize'
   | 'unmaximize' | 'isMaximized' | 'isFullScreen' | 'setFullScreen' | 'isDestroyed' | 'destroy' | 'close'
-  | 'isFocused' | 'getBounds' | 'setBounds' | 'getContentBounds' | 'setMenu' | 'removeMenu';
+  | 'isFocused' | 'getBounds' | 'setBounds' | 'getContentBounds' | 'getContentSize' | 'setMenu' | 'removeMenu';
+
+type ViewMembers = 'addChildView' | 'removeChildView' | 'setBounds' | 'getBounds' | 'setVisible' | 'getVisible';
 
 let nextWindowId = 1;
 
-export class SimView {
+export class SimView implements Pick<Electron.View, ViewMembers> {
   readonly children: SimView[] = [];
   bounds: Electron.Rectangle = { x: 0, y: 0, width: 0, height: 0 };
   visible = true;
 
-  addChildView(view: SimView, index?: number): void {
+  // Electron's signatures take any view; only the stand-in's own views are ever laid in here.
+  addChildView(child: Electron.View, index?: number): void {
+    const view = child as unknown as SimView;
     const at = this.children.indexOf(view);
     if (at >= 0) this.children.splice(at, 1);
     if (index === undefined || index >= this.children.length) this.children.push(view);
     else this.children.splice(index, 0, view);
   }
 
-  removeChildView(view: SimView): void {
+  removeChildView(child: Electron.View): void {
+    const view = child as unknown as SimView;
     const at = this.children.indexOf(view);
     if (at >= 0) this.children.splice(at, 1);
   }
@@ -157,6 +162,11 @@ export class SimBrowserWindow extends SimEmitter implements Pick<Electron.Browse
 
   getContentBounds(): Electron.Rectangle {
     return { ...this.bounds };
+  }
+
+  /** The windows are frameless: the content is the whole window. */
+  getContentSize(): number[] {
+    return [this.bounds.width, this.bounds.height];
   }
 
   setMenu(menu: unknown): void {

@@ -10,4 +10,5 @@ export { session } from './session';
 export type { SimDownloadItem as DownloadItem } from './download-item';
 export { SimTray as Tray } from './tray';
 export { webContents } from './web-contents';
+export { SimWebContentsView as WebContentsView } from './web-contents-view';
 export { simulator } from './control';

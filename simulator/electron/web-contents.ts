@@ -1,28 +1,126 @@
 import { pathToFileURL } from 'node:url';
 import { app } from './app';
 import { simulator, type SentMessage } from './control';
-import { SimEmitter } from './events';
+import { makeEvent, SimEmitter } from './events';
+import { session, type SimSession } from './session';
 
-type Members = 'id' | 'getURL' | 'getTitle' | 'isDestroyed' | 'getZoomFactor' | 'setZoomFactor' | 'setZoomLevel' | 'getZoomLevel' | 'isLoading';
+type Members =
+  | 'id' | 'getURL' | 'getTitle' | 'isDestroyed' | 'getZoomFactor' | 'setZoomFactor' | 'setZoomLevel' | 'getZoomLevel'
+  | 'isLoading' | 'loadURL' | 'reload' | 'stop' | 'close' | 'setAudioMuted' | 'isAudioMuted' | 'isCurrentlyAudible'
+  | 'setBackgroundThrottling' | 'getBackgroundThrottling' | 'openDevTools' | 'isDevToolsOpened' | 'setWindowOpenHandler'
+  | 'send';
+
+type HistoryMembers = 'canGoBack' | 'canGoForward' | 'goBack' | 'goForward' | 'getActiveIndex' | 'length' | 'clear';
+
+type WindowOpenHandler = (details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse;
 
 let nextId = 1;
 
+/** The event object of a page's notifications: one shape and no closure, since pages fire them often. */
+class PageEvent {
+  defaultPrevented = false;
+
+  preventDefault(): void {
+    this.defaultPrevented = true;
+  }
+}
+
+/** The page's back and forward list, as `webContents.navigationHistory` offers it. */
+export class SimNavigationHistory implements Pick<Electron.NavigationHistory, HistoryMembers> {
+  readonly entries: string[] = [];
+  private index = -1;
+
+  constructor(private readonly owner: SimWebContents) {}
+
+  canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  canGoForward(): boolean {
+    return this.index < this.entries.length - 1;
+  }
+
+  goBack(): void {
+    if (this.canGoBack()) this.moveTo(this.index - 1);
+  }
+
+  goForward(): void {
+    if (this.canGoForward()) this.moveTo(this.index + 1);
+  }
+
+  getActiveIndex(): number {
+    return this.index;
+  }
+
+  length(): number {
+    return this.entries.length;
+  }
+
+  clear(): void {
+    const current = this.entries[this.index];
+    this.entries.length = 0;
+    this.index = -1;
+    if (current !== undefined) this.push(current);
+  }
+
+  /** A committed navigation: the forward entries are dropped. */
+  push(url: string): void {
+    this.entries.splice(this.index + 1);
+    this.entries.push(url);
+    this.index = this.entries.length - 1;
+  }
+
+  private moveTo(index: number): void {
+    this.index = index;
+    this.owner.commitHistoryMove(this.entries[index]);
+  }
+}
+
+interface PendingLoad {
+  resolve(): void;
+  reject(error: Error): void;
+}
+
+/** Electron's load failures carry the engine's code and name. */
+function loadError(description: string, code: number, url: string): Error {
+  return Object.assign(new Error(`${description} (${code}) loading '${url}'`), { code: description, errno: code, url });
+}
+
 export class SimWebContents extends SimEmitter implements Pick<Electron.WebContents, Members> {
   readonly id = nextId++;
+  readonly navigationHistory: SimNavigationHistory = new SimNavigationHistory(this);
   private url = '';
   private title = '';
   private zoomFactor = 1;
   private zoomLevel = 0;
   private destroyed = false;
   private loading = false;
+  private audioMuted = false;
+  private backgroundThrottling: boolean;
+  private pendingLoad: PendingLoad | undefined;
   /** Everything sent to this page with `send`. */
   readonly sent: SentMessage[] = [];
+  /** Test control: whether the page produces sound (`isCurrentlyAudible`); set it with `emitAudioState`. */
+  audible = false;
+  /** Test control: how developer tools were opened, undefined while closed. */
+  devToolsMode: Electron.OpenDevToolsOptions['mode'] | 'default' | undefined;
+  /** Test control: how many times the page was reloaded and stopped, and the options `close` received. */
+  reloads = 0;
+  stops = 0;
+  closedWith: Electron.CloseOpts | undefined;
+  windowOpenHandler: WindowOpenHandler | undefined;
 
   constructor(readonly kind: 'window' | 'view', readonly webPreferences: Electron.WebPreferences = {}) {
     super();
+    this.backgroundThrottling = webPreferences.backgroundThrottling !== false;
     simulator.webContents.push(this);
     // As in Electron, the app hears of every new contents before the code that made it goes on.
     app.emit('web-contents-created', { preventDefault() {} }, this);
+  }
+
+  /** The browsing session of the page: its partition, else the default session. */
+  get session(): SimSession {
+    return session.fromPartition(this.webPreferences.partition ?? '');
   }
 
   getURL(): string {
@@ -60,25 +158,85 @@ export class SimWebContents extends SimEmitter implements Pick<Electron.WebConte
     this.zoomLevel = level;
   }
 
-  async loadURL(url: string): Promise<void> {
-    this.assertAlive();
+  /**
+   * As in Electron, the promise settles when the page has loaded (`finishLoad`) or failed (`failLoad`); a
+   * newer load or navigation aborts the pending one with ERR_ABORTED.
+   */
+  loadURL(url: string, _options?: Electron.LoadURLOptions): Promise<void> {
+    if (this.destroyed) return Promise.reject(new Error('Object has been destroyed'));
+    this.abortPendingLoad();
+    const settled = new Promise<void>((resolve, reject) => {
+      this.pendingLoad = { resolve, reject };
+    });
+    // A caller that never waits for the load must not see an unhandled rejection from the stand-in.
+    settled.catch(() => {});
     this.url = url;
+    this.navigationHistory.push(url);
+    this.loading = true;
+    this.emit('did-start-loading');
+    return settled;
+  }
+
+  loadFile(filePath: string, options?: Electron.LoadFileOptions): Promise<void> {
+    let url = pathToFileURL(filePath).href;
+    if (options?.search) url += `?${options.search.replace(/^\?/, '')}`;
+    if (options?.hash) url += `#${options.hash.replace(/^#/, '')}`;
+    const loaded = this.loadURL(url);
+    // The page renders on a later turn, as in Electron.
+    setImmediate(() => this.finishLoad());
+    return loaded;
+  }
+
+  reload(): void {
+    this.assertAlive();
+    this.reloads++;
     this.loading = true;
     this.emit('did-start-loading');
   }
 
-  async loadFile(filePath: string, options?: Electron.LoadFileOptions): Promise<void> {
-    let url = pathToFileURL(filePath).href;
-    if (options?.search) url += `?${options.search.replace(/^\?/, '')}`;
-    if (options?.hash) url += `#${options.hash.replace(/^#/, '')}`;
-    await this.loadURL(url);
-    // The page renders on a later turn, as in Electron.
-    setImmediate(() => this.finishLoad());
+  stop(): void {
+    this.assertAlive();
+    this.stops++;
+    this.abortPendingLoad();
+    if (!this.loading) return;
+    this.loading = false;
+    this.emit('did-stop-loading');
   }
 
-  windowOpenHandler: ((details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse) | undefined;
+  setAudioMuted(muted: boolean): void {
+    this.assertAlive();
+    this.audioMuted = muted;
+  }
 
-  setWindowOpenHandler(handler: (details: Electron.HandlerDetails) => Electron.WindowOpenHandlerResponse): void {
+  isAudioMuted(): boolean {
+    this.assertAlive();
+    return this.audioMuted;
+  }
+
+  isCurrentlyAudible(): boolean {
+    this.assertAlive();
+    return this.audible;
+  }
+
+  setBackgroundThrottling(allowed: boolean): void {
+    this.assertAlive();
+    this.backgroundThrottling = allowed;
+  }
+
+  getBackgroundThrottling(): boolean {
+    return this.backgroundThrottling;
+  }
+
+  openDevTools(options?: Electron.OpenDevToolsOptions): void {
+    this.assertAlive();
+    this.devToolsMode = options?.mode ?? 'default';
+  }
+
+  isDevToolsOpened(): boolean {
+    return this.devToolsMode !== undefined;
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
     this.windowOpenHandler = handler;
   }
 
@@ -86,6 +244,13 @@ export class SimWebContents extends SimEmitter implements Pick<Electron.WebConte
     if (this.destroyed) throw new Error('Object has been destroyed');
     this.sent.push({ channel, args: structuredClone(args) });
     simulator.deliverToRenderer?.(this, channel, structuredClone(args));
+  }
+
+  /** Closes the page; without `waitForBeforeUnload` it is gone at once, as in Electron. */
+  close(opts?: Electron.CloseOpts): void {
+    if (this.destroyed) return;
+    this.closedWith = opts ?? { waitForBeforeUnload: false };
+    this.destroy();
   }
 
   /** Test control: the messages sent on one channel, their first argument each. */
@@ -97,16 +262,112 @@ export class SimWebContents extends SimEmitter implements Pick<Electron.WebConte
   finishLoad(): void {
     if (this.destroyed) return;
     this.loading = false;
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
     this.emit('dom-ready', { preventDefault() {} });
     this.emit('did-finish-load', { preventDefault() {} });
     this.emit('did-stop-loading', { preventDefault() {} });
+    pending?.resolve();
   }
 
-  /** Test control: a navigation committed. */
+  /** Test control: the current load fails, as Electron reports it (did-fail-load, did-stop-loading, rejection). */
+  failLoad(description = 'ERR_CONNECTION_REFUSED', code = -102): void {
+    if (this.destroyed) return;
+    this.loading = false;
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    this.emit('did-fail-load', makeEvent(), code, description, this.url, true, 1, 1);
+    this.emit('did-stop-loading', makeEvent());
+    pending?.reject(loadError(description, code, this.url));
+  }
+
+  /** Test control: a navigation committed (a new document, or within the page). */
   emitNavigate(url: string, inPage = false): void {
     this.url = url;
-    if (inPage) this.emit('did-navigate-in-page', { preventDefault() {} }, url, true, 0, 0);
-    else this.emit('did-navigate', { preventDefault() {} }, url, 200, 'OK');
+    this.navigationHistory.push(url);
+    if (inPage) this.emit('did-navigate-in-page', new PageEvent(), url, true, 0, 0);
+    else this.emit('did-navigate', new PageEvent(), url, 200, 'OK');
+  }
+
+  /** Test control: the page sets its title. */
+  emitTitle(title: string): void {
+    if (this.destroyed) return;
+    this.title = title;
+    this.emit('page-title-updated', new PageEvent(), title, true);
+  }
+
+  /** Test control: the page reports its icons. */
+  emitFavicons(favicons: string[]): void {
+    if (!this.destroyed) this.emit('page-favicon-updated', new PageEvent(), favicons);
+  }
+
+  /** Test control: the page starts or stops producing sound. */
+  emitAudioState(audible: boolean): void {
+    if (this.destroyed) return;
+    this.audible = audible;
+    this.emit('audio-state-changed', makeEvent({ audible }));
+  }
+
+  /** Test control: media of the page starts playing, or is paused. */
+  emitMedia(playing: boolean): void {
+    if (!this.destroyed) this.emit(playing ? 'media-started-playing' : 'media-paused');
+  }
+
+  /** Test control: the page's process ends. */
+  crash(reason: Electron.RenderProcessGoneDetails['reason'] = 'crashed'): void {
+    if (this.destroyed) return;
+    this.loading = false;
+    this.emit('render-process-gone', makeEvent(), { reason, exitCode: reason === 'crashed' ? -1 : 0 });
+  }
+
+  /**
+   * Test control: a key event reaches the page. Fires 'before-input-event' with a complete `Input` record
+   * (a key press unless told) and answers whether the page gets it, that is whether no listener consumed it.
+   */
+  sendInput(input: Partial<Electron.Input> & { key: string }): boolean {
+    if (this.destroyed) return false;
+    const record: Electron.Input = {
+      type: 'keyDown', code: '', isAutoRepeat: false, isComposing: false, shift: false, control: false, alt: false,
+      meta: false, location: 0, modifiers: [], ...input,
+    };
+    return !this.fire('before-input-event', record).defaultPrevented;
+  }
+
+  /**
+   * Test control: the page navigates itself (a link, a form, a script). Fires 'will-navigate' as Electron 45
+   * does (a details event carrying the address, then the deprecated arguments); when no listener cancels it,
+   * the navigation starts and commits. Answers whether it went ahead.
+   */
+  requestNavigation(url: string): boolean {
+    if (this.destroyed) return false;
+    const details = makeEvent({ url, isSameDocument: false, isMainFrame: true, frame: null, initiator: null });
+    this.emit('will-navigate', details, url, false, true, 1, 1);
+    if (details.defaultPrevented) return false;
+    this.abortPendingLoad();
+    this.loading = true;
+    this.emit('did-start-loading');
+    this.emitNavigate(url);
+    return true;
+  }
+
+  /**
+   * Test control: the page asks for a window (a link with a target, `window.open`). Calls the window-open
+   * handler and answers its response; without a handler Electron allows the window. An allowed window that
+   * the handler does not build itself is made here and announced with 'did-create-window'.
+   */
+  requestWindow(request: Partial<Electron.HandlerDetails> & { url: string }): Electron.WindowOpenHandlerResponse {
+    const details: Electron.HandlerDetails = {
+      frameName: '', features: '', disposition: 'new-window', referrer: { url: this.url, policy: 'default' }, ...request,
+    };
+    const response = this.windowOpenHandler?.(details) ?? { action: 'allow' };
+    if (response.action === 'allow' && !response.createWindow) {
+      // Imported lazily: the window module imports this one.
+      void import('./browser-window').then(({ SimBrowserWindow }) => {
+        const window = new SimBrowserWindow({ show: false, ...response.overrideBrowserWindowOptions });
+        this.emit('did-create-window', window, { url: details.url, frameName: details.frameName, options: {}, disposition: details.disposition, referrer: details.referrer });
+      });
+    }
+    return response;
   }
 
   /** Test control: what a page restored from an earlier run would hold, before any event. */
@@ -116,8 +377,24 @@ export class SimWebContents extends SimEmitter implements Pick<Electron.WebConte
 
   destroy(): void {
     if (this.destroyed) return;
+    this.abortPendingLoad();
     this.destroyed = true;
     this.emit('destroyed');
+  }
+
+  /** Going back or forward: a new document of an address already in the list. */
+  commitHistoryMove(url: string): void {
+    this.abortPendingLoad();
+    this.url = url;
+    this.loading = true;
+    this.emit('did-start-loading');
+    this.emit('did-navigate', new PageEvent(), url, 200, 'OK');
+  }
+
+  private abortPendingLoad(): void {
+    const pending = this.pendingLoad;
+    this.pendingLoad = undefined;
+    pending?.reject(loadError('ERR_ABORTED', -3, this.url));
   }
 
   private assertAlive(): void {
