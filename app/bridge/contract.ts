@@ -1,7 +1,10 @@
 // Every group, operation and event between the shell pages and the main process, with its argument and
 // result. The main process, the shell preload and the pages all build on these names, so a missing or
 // misspelled operation is a compile error on both sides.
+import type { TabRecord, TabsState } from '../shell/tab-types';
 import type { Favorite, Folder, HistoryEntry, Settings } from '../store/library-types';
+
+export type { TabRecord, TabsState };
 
 /** A request with at most one argument, answered once. */
 export interface Op<Arg, Result> {
@@ -33,8 +36,6 @@ export type ExtensionAddResult = Record<string, unknown>;
 export type ChromeExtensionCandidate = Record<string, unknown>;
 export type StandaloneState = Record<string, unknown>;
 export type PopupMenuItem = Record<string, unknown>;
-export type TabsState = Record<string, unknown>;
-export type TabRecord = Record<string, unknown>;
 
 export interface PopupMenuRequest {
   menuId: string;

@@ -10,6 +10,7 @@ import {
   toggleMaximizeMainWindow,
 } from '../shell/main-window';
 import { SEARCH_ENGINES } from '../shell/navigation';
+import { tabsOperations } from '../shell/tab-operations';
 import { chooseAndImportBookmarks } from '../store/bookmark-import';
 import { dataFolderPath } from '../store/data-file';
 import { addFavorite, deleteFavorite, getFavorites, moveFavorite, reorderFavorites, updateFavorite } from '../store/favorites';
@@ -76,6 +77,7 @@ export const bridgeHandlers: BridgeHandlers = {
     setDefault: () => requestDefaultBrowser(),
     importBookmarks: () => chooseAndImportBookmarks(),
   },
+  tabs: tabsOperations,
   standalone: standaloneHandlers,
   popupMenu: popupMenuHandlers,
 };

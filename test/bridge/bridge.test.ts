@@ -93,3 +93,34 @@ describe('who the bridge serves', () => {
     expect(ctx.electron.ipcMain.sendSync(ctx.mainWindow()!.webContents, 'velqa:media-preferences')).toBeNull();
   });
 });
+
+describe('from the page to the tab manager and back', () => {
+  it('opens a favourite in a tab, re-activates it without a second tab, and pushes each TabsState to the page', async () => {
+    const ctx = await bootApp();
+    const navora = await preloadNavora(ctx);
+    const states: Array<{ tabs: Array<{ id: string; title: string; favoriteId: string | null }>; activeTabId: string | null; homeVisible: boolean }> = [];
+    navora.tabs.onState((state) => states.push(state as never));
+    const favorite = await navora.favorites.add({ url: 'https://exemple.fr/', name: 'Exemple' });
+
+    const tabId = await navora.tabs.create({ url: favorite.url, favoriteId: favorite.id });
+    expect(tabId).toMatch(/^tab-/);
+    expect(states.at(-1)).toMatchObject({ activeTabId: tabId, homeVisible: false, tabs: [{ id: tabId, favoriteId: favorite.id }] });
+
+    await navora.tabs.activate(null);
+    expect(await navora.tabs.create({ url: favorite.url, favoriteId: favorite.id })).toBe(tabId);
+    expect(states.at(-1)!.tabs).toHaveLength(1);
+    expect(states.at(-1)!.activeTabId).toBe(tabId);
+
+    await navora.tabs.close(tabId as string);
+    expect(states.at(-1)).toMatchObject({ tabs: [], activeTabId: null, homeVisible: true });
+    await expect(navora.tabs.navigate('')).resolves.toBeNull();
+  });
+
+  it('opens the launch address of the command line in a tab', async () => {
+    const ctx = await bootApp({ argv: ['"https://exemple.fr/depart"'] });
+    const tabs = await ctx.load<typeof import('../../app/shell/tab-state')>('shell/tab-state.ts');
+    expect(tabs.tabsState().tabs.map((tab) => tab.url)).toEqual(['https://exemple.fr/depart']);
+    ctx.app.emitSecondInstance(['VeLqA Web.exe', 'https://exemple.fr/second']);
+    expect(tabs.tabsState().tabs.map((tab) => tab.url)).toEqual(['https://exemple.fr/depart', 'https://exemple.fr/second']);
+  });
+});
