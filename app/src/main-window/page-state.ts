@@ -1,0 +1,80 @@
+// The main window page's one state record, its library index and its bridge. The page changes nothing
+// itself: it mirrors what the main process pushes and sends every change through `navora`.
+import type { NavoraApi, TabRecord } from '../../bridge/contract';
+import type { Favorite, Folder } from '../../store/library-types';
+import { buildLibraryIndex, type LibraryIndex } from '../shell/library-index';
+import {
+  readFlag,
+  readIdSet,
+  readInteger,
+  readUnfiledName,
+  STORAGE_KEYS,
+  type StorageLike,
+} from '../shell/page-storage';
+import { canonicalUrl } from '../shell/url-text';
+
+export const VIRTUAL_ROOT_ID = '__unfiled__';
+export const LARGE_LIBRARY_THRESHOLD = 400;
+export const SETTINGS_TAB_ID = '__velqa_settings__';
+
+export function pageStorage(): StorageLike {
+  try {
+    return globalThis.localStorage ?? memoryStorage();
+  } catch {
+    return memoryStorage();
+  }
+}
+
+function memoryStorage(): StorageLike {
+  const values = new Map<string, string>();
+  return { getItem: (k) => values.get(k) ?? null, setItem: (k, v) => void values.set(k, v) };
+}
+
+export const storage = pageStorage();
+
+export const state = {
+  favorites: [] as Favorite[],
+  folders: [] as Folder[],
+  tabs: [] as TabRecord[],
+  activeTabId: null as string | null,
+  globalMuted: false,
+  homeVisible: true,
+  settingsVisible: false,
+  suppressClicksUntil: 0,
+  editorPlacement: 'drawer' as 'drawer' | 'sidebar' | 'home',
+  sidebarCollapsed: readFlag(storage, STORAGE_KEYS.sidebarCollapsed),
+  addressBarCollapsed: readFlag(storage, STORAGE_KEYS.addressBarCollapsed),
+  unfiledName: readUnfiledName(storage),
+  unfiledRootIndex: readInteger(storage, STORAGE_KEYS.unfiledRootIndex),
+  collapsedFolders: readIdSet(storage, STORAGE_KEYS.collapsedFolders),
+  homeCollapsedFolders: readIdSet(storage, STORAGE_KEYS.homeCollapsedFolders),
+};
+
+export let libraryIndex: LibraryIndex = buildLibraryIndex([], []);
+
+/** The main window page matches addresses as they are (no "view-source:" removal). */
+export const canonical = (url: string): string => canonicalUrl(url);
+
+export function rebuildLibraryIndex(): LibraryIndex {
+  libraryIndex = buildLibraryIndex(state.favorites, state.folders, canonical);
+  return libraryIndex;
+}
+
+export function setLibrary(favorites: unknown, folders: unknown): void {
+  state.favorites = Array.isArray(favorites) ? (favorites as Favorite[]) : [];
+  state.folders = Array.isArray(folders) ? (folders as Folder[]) : [];
+  rebuildLibraryIndex();
+}
+
+export function activeTab(): TabRecord | undefined {
+  return state.tabs.find((tab) => tab.id === state.activeTabId);
+}
+
+export function favoriteForUrl(url: string): Favorite | undefined {
+  return libraryIndex.favoriteByUrl.get(canonical(url));
+}
+
+/** The bridge the preload gave the page; absent when the page is opened on its own. */
+export function bridge(): NavoraApi | undefined {
+  return (globalThis as { navora?: NavoraApi }).navora;
+}
