@@ -1,0 +1,23 @@
+// Debian's Chromium, found as the browser tests find it: CHROMIUM_PATH, else `chromium` on PATH.
+import { execFileSync } from 'node:child_process';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium introuvable : installe le paquet "chromium" ou définis CHROMIUM_PATH.');
+}

@@ -1,0 +1,141 @@
+// The application's main process on the engine stand-in, run as a child process for the page harness and
+// the preview. It boots the real application in the data folder it is given, then serves the line
+// protocol: bridge requests as sent by the main window page, a few named controls, and every message the
+// main process sends to that page written out as an event.
+import path from 'node:path';
+import readline from 'node:readline';
+import { format } from 'node:util';
+import { app, ipcMain, simulator } from '../electron/index';
+import type { SimWebContents } from '../electron/web-contents';
+import type { SimWebContentsView } from '../electron/web-contents-view';
+import type { ChildOptions, HarnessControls, HarnessMessage, HarnessRequest } from './protocol';
+
+// Protocol lines go out on stdout alone; whatever the application logs goes to stderr.
+const writeLine = process.stdout.write.bind(process.stdout);
+const toStderr = (...args: unknown[]) => {
+  process.stderr.write(`${format(...args)}\n`);
+};
+console.log = console.info = console.debug = console.warn = console.error = toStderr;
+process.stdout.write = process.stderr.write.bind(process.stderr) as typeof process.stdout.write;
+
+function send(message: HarnessMessage): void {
+  writeLine(`${JSON.stringify(message)}\n`);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function boot(options: ChildOptions): Promise<void> {
+  simulator.appDataRoot = options.appDataRoot;
+  simulator.homeRoot = options.homeRoot;
+  process.argv = [path.join(options.homeRoot, 'VeLqA Web', 'VeLqA Web.exe'), ...options.argv];
+
+  // Loaded only now: the application reads the data folder and its arguments as it starts.
+  const main = await import('../../app/main');
+  const { getMainWindow } = await import('../../app/shell/main-window');
+  const { tabState, tabsState } = await import('../../app/shell/tab-state');
+  const { getLibrary } = await import('../../app/store/library-events');
+  app.makeReady();
+  await main.started;
+
+  const mainPage = (): SimWebContents | undefined => {
+    const contents = getMainWindow()?.webContents as unknown as SimWebContents | undefined;
+    return contents && !contents.isDestroyed() ? contents : undefined;
+  };
+  const pageOf = (tabId: string): SimWebContents => {
+    const tab = tabState.tabs.find((item) => item.id === tabId);
+    const contents = tab?.view.webContents as unknown as SimWebContents | undefined;
+    if (!contents || contents.isDestroyed()) throw new Error(`No open tab "${tabId}".`);
+    return contents;
+  };
+
+  const controls: HarnessControls = {
+    tabs: () => tabsState(),
+    views: () =>
+      tabState.tabs.map((tab) => {
+        const view = tab.view as unknown as SimWebContentsView;
+        const contents = view.webContents;
+        const alive = !contents.isDestroyed();
+        return {
+          tabId: tab.id,
+          url: tab.url,
+          title: tab.title,
+          pageUrl: alive ? contents.getURL() : '',
+          loading: alive && contents.isLoading(),
+          visible: view.getVisible(),
+          bounds: view.getBounds(),
+        };
+      }),
+    library: () => getLibrary(),
+    pageTitle: (tabId, title) => pageOf(tabId).emitTitle(title),
+    pageLoaded: (tabId, load = {}) => {
+      const contents = pageOf(tabId);
+      if (load.url) contents.emitNavigate(load.url);
+      if (load.title) contents.emitTitle(load.title);
+      if (load.favicon) contents.emitFavicons([load.favicon]);
+      contents.finishLoad();
+    },
+    pageFailed: (tabId, description, code) => pageOf(tabId).failLoad(description, code),
+    windowSize: (width, height) => {
+      getMainWindow()?.setBounds({ width: Math.round(width), height: Math.round(height) });
+    },
+  };
+
+  // Everything the main process sends to the main window page, in order; other pages keep their hook.
+  const previousDelivery = simulator.deliverToRenderer;
+  simulator.deliverToRenderer = (contents, channel, args) => {
+    previousDelivery?.(contents, channel, args);
+    if (contents === mainPage()) send({ type: 'event', channel, args });
+  };
+
+  async function answer(request: HarnessRequest): Promise<unknown> {
+    if (request.type === 'invoke') {
+      const page = mainPage();
+      if (!page) throw new Error('The main window page is gone.');
+      return ipcMain.invoke(page, request.channel, request.arg, request.frame);
+    }
+    if (!Object.hasOwn(controls, request.name)) throw new Error(`Unknown control "${String(request.name)}".`);
+    const control = controls[request.name] as (...args: unknown[]) => unknown;
+    return control(...(Array.isArray(request.args) ? request.args : []));
+  }
+
+  const lines = readline.createInterface({ input: process.stdin, crlfDelay: Infinity });
+  lines.on('line', (line) => {
+    if (!line.trim()) return;
+    let request: HarnessRequest;
+    try {
+      request = JSON.parse(line) as HarnessRequest;
+    } catch {
+      toStderr(`harness: unreadable request line: ${line.slice(0, 200)}`);
+      return;
+    }
+    // Requests run as they arrive; one that waits lets the others go on, as on Electron's event loop.
+    void Promise.resolve()
+      .then(() => answer(request))
+      .then(
+        (value) => send({ type: 'reply', id: request.id, value: value === undefined ? null : value }),
+        (error: unknown) => send({ type: 'reply', id: request.id, error: messageOf(error) }),
+      );
+  });
+  // The harness closing our stdin is the end of the run.
+  lines.on('close', () => process.exit(0));
+
+  // The stand-in renders the page on a later turn; the page is ready once its load is over.
+  while (mainPage()?.isLoading()) await new Promise((resolve) => setImmediate(resolve));
+  const page = mainPage();
+  if (!page) throw new Error('The application started without a main window.');
+  send({ type: 'ready', pageUrl: page.getURL(), dataFolder: app.getPath('userData') });
+}
+
+let options: ChildOptions;
+try {
+  options = JSON.parse(process.argv[2] ?? '') as ChildOptions;
+} catch {
+  toStderr('harness: expected the child options as JSON in the first argument');
+  process.exit(2);
+}
+boot(options).catch((error: unknown) => {
+  toStderr(`harness: start-up failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  process.exit(1);
+});

@@ -1,0 +1,72 @@
+// The line protocol between the page harness and a main process running on the engine stand-in: one JSON
+// message per line, requests on the child's stdin, replies and pushed events on its stdout.
+import type { TabsState } from '../../app/bridge/contract';
+import type { Favorite, Folder } from '../../app/store/library-types';
+
+/** Where a request comes from in the page, as the router checks it. */
+export interface RequestFrame {
+  url?: string;
+  subFrame?: boolean;
+}
+
+export interface ChildOptions {
+  /** Stands for the per-user roaming application-data folder. */
+  appDataRoot: string;
+  /** The user's home; downloads and temp folders sit below it. */
+  homeRoot: string;
+  /** Command-line arguments of the application after its program path. */
+  argv: string[];
+}
+
+/** A tab's site view as the main process holds it. */
+export interface ViewInfo {
+  tabId: string;
+  /** The address and title the tab holds, as its record in the tab strip shows them. */
+  url: string;
+  title: string;
+  /** The address the view's page is at (the internal install page while it stands for a store page). */
+  pageUrl: string;
+  loading: boolean;
+  visible: boolean;
+  bounds: { x: number; y: number; width: number; height: number };
+}
+
+export interface PageLoad {
+  /** The address the page ends at (a redirect); the loaded one when not given. */
+  url?: string;
+  title?: string;
+  favicon?: string;
+}
+
+/**
+ * The few named controls over the main process. There is deliberately no way to run arbitrary code in it:
+ * everything else goes through the bridge, as the page's own requests do.
+ */
+export interface HarnessControls {
+  /** The main window's tabs, as its page would receive them. */
+  tabs(): TabsState;
+  /** The site view of every tab, in tab order. */
+  views(): ViewInfo[];
+  /** The library as the main process holds it. */
+  library(): { favorites: Favorite[]; folders: Folder[] };
+  /** The page of a tab sets its title. */
+  pageTitle(tabId: string, title: string): void;
+  /** The page of a tab finishes loading (optionally at another address, with a title and an icon). */
+  pageLoaded(tabId: string, load?: PageLoad): void;
+  /** The page of a tab fails to load, as the engine reports it. */
+  pageFailed(tabId: string, description?: string, code?: number): void;
+  /** The main window's content takes this size (the page's viewport). */
+  windowSize(width: number, height: number): void;
+}
+
+export type ControlName = keyof HarnessControls;
+
+export type HarnessRequest =
+  | { id: number; type: 'invoke'; channel: string; arg?: unknown; frame?: RequestFrame }
+  | { id: number; type: 'control'; name: ControlName; args: unknown[] };
+
+export type HarnessMessage =
+  | { type: 'ready'; pageUrl: string; dataFolder: string }
+  | { type: 'reply'; id: number; value?: unknown; error?: string }
+  /** Something the main process sent to the main window page; `args` as given to `send`. */
+  | { type: 'event'; channel: string; args: unknown[] };

@@ -1,0 +1,140 @@
+// The page harness for browser tests: the built main window page in Chromium, connected to the real main
+// process running on the engine stand-in in a child process with its own temporary data folder. A click
+// in the page goes through the router to the main process, and what it pushes reaches the page.
+//
+//   import { expect, test } from './support/harness';
+//   test('a favourite opens its tab', async ({ harness, page }) => {
+//     await harness.invoke('favorites.add', { url: 'https://exemple.fr/', name: 'Exemple' });
+//     await page.getByText('Exemple').click();
+//     const [tab] = (await harness.tabs()).tabs;
+//     await harness.pageLoaded(tab.id, { title: 'Accueil — Exemple' });
+//     await expect(page.getByRole('tab', { name: /Accueil — Exemple/ })).toBeVisible();
+//   });
+import { test as base, type Page } from '@playwright/test';
+import type { TabsState } from '../../../app/bridge/contract';
+import type { Favorite, Folder } from '../../../app/store/library-types';
+import {
+  eventKeyOfChannel,
+  requestChannel,
+  type ArgList,
+  type ArgOf,
+  type EventKey,
+  type PayloadOf,
+  type RequestKey,
+  type ResultOf,
+} from '../../../simulator/harness/bridge-keys';
+import { request, startMainProcess, type MainProcess } from '../../../simulator/harness/main-process-client';
+import { connectPage, type PageConnection } from '../../../simulator/harness/page-connection';
+import type { PageLoad, ViewInfo } from '../../../simulator/harness/protocol';
+
+export type { PageLoad, ViewInfo };
+
+/** What a test can do with the main process besides the page: bridge requests and a few named controls. */
+export interface MainProcessControls {
+  /** The application's data folder. */
+  readonly dataFolder: string;
+  /** A request as the main window page sends it; a refusal rejects with its French message. */
+  invoke<K extends RequestKey>(operation: K, ...arg: ArgList<K>): Promise<ResultOf<K>>;
+  /** The main window's tabs, as the main process holds them. */
+  tabs(): Promise<TabsState>;
+  /** The site view of each tab: address, title, loading, shown or not, and where. */
+  views(): Promise<ViewInfo[]>;
+  library(): Promise<{ favorites: Favorite[]; folders: Folder[] }>;
+  /** The page of a tab sets its title. */
+  pageTitle(tabId: string, title: string): Promise<void>;
+  /** The page of a tab finishes loading, optionally at another address, with a title and an icon. */
+  pageLoaded(tabId: string, load?: PageLoad): Promise<void>;
+  /** The page of a tab fails to load (the engine's error name and code). */
+  pageFailed(tabId: string, description?: string, code?: number): Promise<void>;
+  /** The payloads of one event the main process sent to the main window page so far, in order. */
+  events<K extends EventKey>(event: K): PayloadOf<K>[];
+}
+
+export interface PageHarness extends MainProcessControls {
+  readonly page: Page;
+  /** The arguments of the page's own requests of one operation so far, in order. */
+  requests<K extends RequestKey>(operation: K): ArgOf<K>[];
+  /** Resolves once every event sent so far has been handed to the page. */
+  delivered(): Promise<void>;
+  /** Ends the main process and removes its data folder; the fixture does it after each test. */
+  close(): Promise<void>;
+}
+
+export interface HarnessOptions {
+  /** Command-line arguments of the application, for instance a launch address. */
+  argv?: string[];
+  /** Runs after the application started and before the page loads: lay down a library, for instance. */
+  beforeLoad?: (main: MainProcessControls) => Promise<void>;
+  /** Echo the main process's stderr (also with VELQA_HARNESS_LOG=1 in the environment). */
+  echoStderr?: boolean;
+}
+
+function controlsOf(main: MainProcess): MainProcessControls {
+  const sent: Array<{ event: EventKey; payload: unknown }> = [];
+  main.onEvent((channel, args) => {
+    const event = eventKeyOfChannel(channel);
+    if (event) sent.push({ event, payload: args[0] });
+  });
+  return {
+    dataFolder: main.dataFolder,
+    invoke: (operation, ...arg) => request(main, operation, ...arg),
+    tabs: () => main.control('tabs'),
+    views: () => main.control('views'),
+    library: () => main.control('library'),
+    pageTitle: (tabId, title) => main.control('pageTitle', tabId, title),
+    pageLoaded: (tabId, load) => main.control('pageLoaded', tabId, load),
+    pageFailed: (tabId, description, code) => main.control('pageFailed', tabId, description, code),
+    events: <K extends EventKey>(event: K) => sent.filter((item) => item.event === event).map((item) => item.payload as PayloadOf<K>),
+  };
+}
+
+/** Starts a main process, connects the page to it, and opens the main window page. */
+export async function openHarness(page: Page, options: HarnessOptions = {}): Promise<PageHarness> {
+  const main = await startMainProcess({ argv: options.argv, echoStderr: options.echoStderr ?? process.env.VELQA_HARNESS_LOG === '1' });
+  let connection: PageConnection | undefined;
+  try {
+    const controls = controlsOf(main);
+    // The main window's content is the page's viewport, so the views land where the page sees them.
+    const viewport = page.viewportSize();
+    if (viewport) await main.control('windowSize', viewport.width, viewport.height);
+    await options.beforeLoad?.(controls);
+    connection = await connectPage(page, main);
+    const asked: Array<{ channel: string; arg: unknown }> = [];
+    connection.onRequest((channel, arg) => asked.push({ channel, arg: structuredClone(arg) }));
+    await page.goto(main.pageUrl);
+    const open = connection;
+    return {
+      ...controls,
+      page,
+      requests: <K extends RequestKey>(operation: K) =>
+        asked.filter((item) => item.channel === requestChannel(operation)).map((item) => item.arg as ArgOf<K>),
+      delivered: () => open.delivered(),
+      async close() {
+        open.dispose();
+        await main.close();
+      },
+    };
+  } catch (error) {
+    connection?.dispose();
+    await main.close();
+    throw error;
+  }
+}
+
+/**
+ * Playwright's `test` with a `harness` fixture: a fresh main process and data folder per test, closed after
+ * it whatever the outcome. Options per file or group: `test.use({ harnessOptions: { argv: [...] } })`.
+ */
+export const test = base.extend<{ harnessOptions: HarnessOptions; harness: PageHarness }>({
+  harnessOptions: [{}, { option: true }],
+  harness: async ({ page, harnessOptions }, use) => {
+    const harness = await openHarness(page, harnessOptions);
+    try {
+      await use(harness);
+    } finally {
+      await harness.close();
+    }
+  },
+});
+
+export { expect } from '@playwright/test';
