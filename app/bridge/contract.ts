@@ -66,7 +66,7 @@ export interface WindowStatePayload {
 export interface LibraryChanged {
   favorites: Favorite[];
   folders: Folder[];
-  _meta: Record<string, unknown> | null;
+  _meta?: Record<string, unknown> | null;
 }
 
 export interface ViewBounds {
