@@ -31,6 +31,9 @@ for (const page of pages) {
   for (const file of fs.readdirSync(path.join(root, folder))) {
     if (/\.(html|css|svg|png)$/.test(file)) fs.copyFileSync(path.join(root, folder, file), path.join(root, out, file));
   }
+  for (const file of fs.readdirSync(path.join(root, 'app', 'src', 'styles'))) {
+    if (file.endsWith('.css')) fs.copyFileSync(path.join(root, 'app', 'src', 'styles', file), path.join(root, out, file));
+  }
 }
 fs.copyFileSync(path.join(root, 'app', 'build', 'icon.png'), path.join(dist, 'icon.png'));
 await Promise.all(jobs);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildLibraryIndex, flattenFolders, folderDescendantIds, folderFavoriteCount } from '../../app/src/shell/library-index';
-import { readIdSet, readInteger, readQuickOrder, readUnfiledName, STORAGE_KEYS } from '../../app/src/shell/page-storage';
+import { readIdSet, readInteger, readUnfiledName, STORAGE_KEYS } from '../../app/src/shell/page-storage';
 import { updateButtonView } from '../../app/src/shell/update-button';
 import { badgeLetter, canonicalUrl, hostFromUrl } from '../../app/src/shell/url-text';
 
@@ -10,20 +10,16 @@ const favorite = (id: string, url: string, folderId: string | null = null) => ({
 
 describe('page storage readers', () => {
   it.each([
-    [{}, 'Sans dossier', 0, [], ['home', 'add', 'expand']],
-    [{ [STORAGE_KEYS.unfiledName]: '   ', [STORAGE_KEYS.unfiledRootIndex]: 'abc' }, 'Sans dossier', 0, [], ['home', 'add', 'expand']],
-    [
-      { [STORAGE_KEYS.unfiledName]: ' Divers ', [STORAGE_KEYS.unfiledRootIndex]: '2', [STORAGE_KEYS.collapsedFolders]: '["a", 3]', [STORAGE_KEYS.collapsedQuickOrder]: '["expand","home","add"]' },
-      'Divers', 2, ['a', '3'], ['expand', 'home', 'add'],
-    ],
-    [{ [STORAGE_KEYS.collapsedFolders]: '{"a":1}', [STORAGE_KEYS.collapsedQuickOrder]: '["home","home","add"]' }, 'Sans dossier', 0, [], ['home', 'add', 'expand']],
-    [{ [STORAGE_KEYS.collapsedFolders]: '[oops' }, 'Sans dossier', 0, [], ['home', 'add', 'expand']],
-  ])('%j reads with defaults for damaged values', (values, name, index, collapsed, order) => {
+    [{}, 'Sans dossier', 0, []],
+    [{ [STORAGE_KEYS.unfiledName]: '   ', [STORAGE_KEYS.unfiledRootIndex]: 'abc' }, 'Sans dossier', 0, []],
+    [{ [STORAGE_KEYS.unfiledName]: ' Divers ', [STORAGE_KEYS.unfiledRootIndex]: '2', [STORAGE_KEYS.collapsedFolders]: '["a", 3]' }, 'Divers', 2, ['a', '3']],
+    [{ [STORAGE_KEYS.collapsedFolders]: '{"a":1}' }, 'Sans dossier', 0, []],
+    [{ [STORAGE_KEYS.collapsedFolders]: '[oops' }, 'Sans dossier', 0, []],
+  ])('%j reads with defaults for damaged values', (values, name, index, collapsed) => {
     const s = storage(values as Record<string, string>);
     expect(readUnfiledName(s)).toBe(name);
     expect(readInteger(s, STORAGE_KEYS.unfiledRootIndex)).toBe(index);
     expect([...readIdSet(s, STORAGE_KEYS.collapsedFolders)]).toEqual(collapsed);
-    expect(readQuickOrder(s)).toEqual(order);
   });
 });
 

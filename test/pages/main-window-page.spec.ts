@@ -11,11 +11,13 @@ test('the main window page loads under its content policy and refuses markup sin
   });
   page.on('pageerror', (error) => violations.push(error.message));
   await page.goto(pageUrl);
-  await expect(page.locator('.title-bar .brand')).toHaveText('VeLqA Web');
-  await expect(page.getByRole('button', { name: 'Fermer' })).toBeVisible();
-  await expect(page.locator('.home h1')).toHaveText('Bienvenue dans VeLqA Web');
-  // The style sheet applied: the page is dark, as the window's background is.
-  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(5, 8, 23)');
+  await expect(page.locator('.title-bar .brand-name')).toHaveText('VeLqA Web');
+  await expect(page.getByRole('button', { name: 'Masquer', exact: true })).toBeVisible();
+  // The shared sheet and the page's own both applied: the default palette, and the frame's grid.
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--bg-0').trim())).toBe('#02081d');
+  expect(await page.evaluate(() => getComputedStyle(document.querySelector('.app')!).display)).toBe('grid');
+  // The logo is an image of the page's own folder.
+  expect(await page.locator('.brand-logo').evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   expect(violations).toEqual([]);
 
   const sinkRefused = await page.evaluate(() => {

@@ -1,31 +1,38 @@
-// The main window page, in its first form: the title bar with its window buttons and an empty home.
-import { el } from '../shell/dom/element';
+// The main window page: builds the frame, binds the services the other parts call, subscribes to the
+// main process's events and runs start-up.
+import { confirmDeleteFavorite } from './confirm-dialog';
+import { subscribeEvents } from './events';
+import { mountHome } from './home';
+import { mountLayout } from './layout';
+import { hidePopovers, syncUiOverlay } from './overlay';
+import { bindServices } from './page-services';
+import { bridge } from './page-state';
+import { closeSettingsTab, openSettingsTab } from './settings-tab';
+import { mountSidebar } from './sidebar';
+import { initialize } from './startup';
+import { showHome } from './tab-strip';
+import { applyTheme } from './theme';
+import { showToast } from './toasts';
+import { syncViewBounds } from './view-bounds';
 
-interface WindowBridge {
-  window?: { minimize(): Promise<unknown>; toggleMaximize(): Promise<unknown>; close(): Promise<unknown> };
+function start(): void {
+  applyTheme(document.documentElement.dataset.theme);
+  const layout = mountLayout(document.getElementById('app') ?? document.body.appendChild(document.createElement('div')));
+  bindServices({
+    showToast,
+    syncViewBounds,
+    syncUiOverlay,
+    showHome,
+    openSettings: openSettingsTab,
+    closeSettings: closeSettingsTab,
+    hidePopovers,
+    confirmDeleteFavorite,
+  });
+  mountSidebar(layout.sidebarHost);
+  mountHome(layout.homeHost);
+  const navora = bridge();
+  if (navora) subscribeEvents(navora);
+  void initialize();
 }
 
-const bridge = (globalThis as { navora?: WindowBridge }).navora;
-
-function windowButton(label: string, title: string, action: () => void): HTMLButtonElement {
-  const button = el('button', { attrs: { type: 'button', title, 'aria-label': title } }, label);
-  button.addEventListener('click', action);
-  return button;
-}
-
-function render(root: HTMLElement): void {
-  root.replaceChildren(
-    el(
-      'header',
-      { className: 'title-bar' },
-      el('span', { className: 'brand' }, 'VeLqA Web'),
-      el('span', { className: 'spacer' }),
-      windowButton('—', 'Réduire', () => void bridge?.window?.minimize()),
-      windowButton('▢', 'Agrandir', () => void bridge?.window?.toggleMaximize()),
-      windowButton('✕', 'Fermer', () => void bridge?.window?.close()),
-    ),
-    el('main', { className: 'home' }, el('h1', {}, 'Bienvenue dans VeLqA Web'), el('p', {}, 'Tes sites favoris, réunis au même endroit.')),
-  );
-}
-
-render(document.getElementById('app')!);
+start();

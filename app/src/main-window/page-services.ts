@@ -12,6 +12,11 @@ export const services = {
   openFavoriteEditor: (_options: { favoriteId?: string; folderId?: string | null }): void => {},
   openFolderEditor: (_options: { folderId?: string; parentId?: string | null }): void => {},
   openSettings: (): void => {},
+  closeSettings: (): void => {},
+  /** Hides the in-page popovers (all but `except`) and recomputes the overlay after the current event. */
+  hidePopovers: (_except?: HTMLElement): void => {},
+  closeEditor: (): void => {},
+  confirmDeleteFavorite: (_id: string): void => {},
 };
 
 export function bindServices(bound: Partial<typeof services>): void {

@@ -61,20 +61,3 @@ export function readIdSet(storage: StorageLike, key: string): Set<string> {
 export function writeIdSet(storage: StorageLike, key: string, ids: Iterable<string>): void {
   writeStored(storage, key, JSON.stringify([...ids]));
 }
-
-/** The rail buttons in their stored order: a permutation of the three ids, else the default order. */
-export function readQuickOrder(storage: StorageLike): string[] {
-  try {
-    const parsed: unknown = JSON.parse(read(storage, STORAGE_KEYS.collapsedQuickOrder) ?? '');
-    if (
-      Array.isArray(parsed) &&
-      parsed.length === QUICK_BUTTON_IDS.length &&
-      QUICK_BUTTON_IDS.every((id) => parsed.includes(id))
-    ) {
-      return parsed.map(String);
-    }
-  } catch {
-    // default below
-  }
-  return [...QUICK_BUTTON_IDS];
-}

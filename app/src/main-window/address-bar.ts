@@ -1,0 +1,97 @@
+// The address field and the folding of the navigation bar. The field follows the active tab only while
+// it does not have the focus, so an update never overwrites what the user is typing.
+import { el } from '../shell/dom/element';
+import { STORAGE_KEYS, writeStored } from '../shell/page-storage';
+import { addressFieldText } from '../shell/toolbar-view';
+import { closeEditor } from './editor';
+import { activeTab, bridge, state, storage } from './page-state';
+import { reportFailure } from './toasts';
+import { syncAfterAddressBarChange } from './view-bounds';
+
+interface AddressParts {
+  root: HTMLElement;
+  navBar: HTMLElement;
+  input: HTMLInputElement;
+  expandButton: HTMLButtonElement;
+}
+
+let parts: Partial<AddressParts> = {};
+
+export function mountAddressField(): { form: HTMLFormElement; input: HTMLInputElement; go: HTMLButtonElement } {
+  const input = el('input', {
+    className: 'address-input',
+    attrs: {
+      id: 'addressInput',
+      type: 'text',
+      placeholder: 'Entrer une adresse ou rechercher',
+      'aria-label': 'Adresse du site',
+      spellcheck: 'false',
+      autocomplete: 'off',
+      autocapitalize: 'off',
+    },
+  });
+  const go = el('button', { className: 'go-btn', attrs: { type: 'submit', title: 'Ouvrir l’adresse', 'aria-label': 'Ouvrir l’adresse' } }, '→');
+  const form = el('form', { className: 'address-form', attrs: { role: 'search', autocomplete: 'off' } }, input, go);
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    submitAddress();
+  });
+  parts.input = input;
+  return { form, input, go };
+}
+
+/** `root` carries the folded mark; `navBar` stops taking clicks and focus while folded. */
+export function bindAddressBarLayout(root: HTMLElement, navBar: HTMLElement, expandButton: HTMLButtonElement): void {
+  parts.root = root;
+  parts.navBar = navBar;
+  parts.expandButton = expandButton;
+}
+
+export function addressInput(): HTMLInputElement | undefined {
+  return parts.input;
+}
+
+export function submitAddress(): void {
+  const text = parts.input?.value.trim() ?? '';
+  const navora = bridge();
+  if (!text || !navora) return;
+  closeEditor();
+  navora.tabs.navigate(text).catch(reportFailure('Adresse invalide.'));
+}
+
+/** Writes the active tab's address into the field unless the user is in it. */
+export function refreshAddressField(): void {
+  const input = parts.input;
+  if (!input) return;
+  const text = addressFieldText(document.activeElement === input, activeTab());
+  if (text !== null && input.value !== text) input.value = text;
+}
+
+export function clearAddressField(focus: boolean): void {
+  const input = parts.input;
+  if (!input) return;
+  input.value = '';
+  if (focus) input.focus();
+}
+
+export function applyAddressBarState(): void {
+  const collapsed = state.addressBarCollapsed;
+  const { root, navBar, expandButton } = parts;
+  root?.classList.toggle('address-collapsed', collapsed);
+  if (navBar) {
+    navBar.inert = collapsed;
+    navBar.setAttribute('aria-hidden', String(collapsed));
+  }
+  if (expandButton) expandButton.hidden = !collapsed;
+  writeStored(storage, STORAGE_KEYS.addressBarCollapsed, collapsed ? '1' : '0');
+  syncAfterAddressBarChange();
+}
+
+export function setAddressBarCollapsed(collapsed: boolean): void {
+  state.addressBarCollapsed = collapsed;
+  applyAddressBarState();
+}
+
+export function toggleAddressBar(): void {
+  setAddressBarCollapsed(!state.addressBarCollapsed);
+}

@@ -1,0 +1,72 @@
+// The main process's events, subscribed at load before start-up runs. Each handler works on whatever
+// state is there: events may arrive before start-up has finished.
+import type { NavoraApi, TabRecord } from '../../bridge/contract';
+import { toggleAddressBar } from './address-bar';
+import { openHistoryDrawer } from './drawer';
+import { closeEditor } from './editor';
+import { refreshFavoriteAudioButtons, renderFavorites, replaceFavoriteIcon } from './favorites-view';
+import { prepareLargeLibraryUi } from './large-library';
+import { handlePopupMenuAction } from './menus';
+import { libraryIndex, setLibrary, state } from './page-state';
+import { applyCloseToTrayState, applyVpnState, closeSettingsTab, openSettingsTab, renderExtensionsList } from './settings-tab';
+import { renderTabsStable, showHome } from './tab-strip';
+import { applyTheme } from './theme';
+import { applyUpdaterState, applyWindowState } from './title-bar';
+import { showToast } from './toasts';
+import { updateToolbar } from './toolbar';
+
+const record = (value: unknown): Record<string, unknown> => (value && typeof value === 'object' ? (value as Record<string, unknown>) : {});
+
+export function applyTabsState(payload: unknown): void {
+  const tabsState = record(payload);
+  state.tabs = Array.isArray(tabsState.tabs)
+    ? (tabsState.tabs as TabRecord[]).filter((tab) => Boolean(tab) && typeof tab.id === 'string')
+    : [];
+  state.activeTabId = typeof tabsState.activeTabId === 'string' ? tabsState.activeTabId : null;
+  state.globalMuted = Boolean(tabsState.globalMuted);
+  state.homeVisible = Boolean(tabsState.homeVisible);
+  renderTabsStable();
+  refreshFavoriteAudioButtons();
+}
+
+export function subscribeEvents(navora: NavoraApi): void {
+  navora.updater.onState((update) => applyUpdaterState(update));
+  navora.settings.onChanged((settings) => {
+    const values = record(settings);
+    applyTheme(values.theme);
+    if ('closeToTray' in values) applyCloseToTrayState(values.closeToTray);
+  });
+  navora.extensions.onChanged((extensions) => renderExtensionsList(extensions));
+  navora.vpn.onState((vpnState) => applyVpnState(vpnState));
+  navora.tabs.onState((tabsState) => applyTabsState(tabsState));
+  navora.library.onChanged((library) => {
+    const values = record(library);
+    setLibrary(values.favorites, values.folders);
+    prepareLargeLibraryUi(values._meta);
+    renderFavorites();
+    // The star follows the library too.
+    updateToolbar();
+  });
+  navora.library.onIconChanged((change) => {
+    const { id, icon } = record(change);
+    if (typeof id !== 'string' || !id || typeof icon !== 'string' || !icon) return;
+    const favorite = libraryIndex.favoriteById.get(id);
+    if (!favorite) return;
+    favorite.icon = icon;
+    replaceFavoriteIcon(id);
+  });
+  navora.window.onState((windowState) => applyWindowState(windowState));
+  navora.app.onToast((toast) => {
+    const values = record(toast);
+    showToast(values.message, values.type);
+  });
+  navora.app.onOpenSettings(() => openSettingsTab());
+  navora.app.onOpenHistory(() => openHistoryDrawer());
+  navora.app.onToggleAddressBar(() => toggleAddressBar());
+  navora.app.onGoHome(() => {
+    closeSettingsTab();
+    closeEditor();
+    showHome();
+  });
+  navora.popupMenu.onAction((choice) => handlePopupMenuAction(choice));
+}

@@ -1,0 +1,159 @@
+// The favourites drawn on the page (sidebar rows and home cards): one redraw for both trees, and the two
+// updates made in place without one, the site icons and the audio buttons. Each drawn favourite leaves its
+// parts in maps keyed by id, so neither update searches the document.
+import { failureMessage } from '../shell/failure-text';
+import { favoriteAudioState, tabForFavorite, tabLookup } from '../shell/favorite-tabs';
+import {
+  audioButtonOf,
+  ensureAudioButton,
+  editorHostOf,
+  ensureEditorHost,
+  favoriteIcon,
+  setAudioButton,
+  type FavoriteParts,
+  type IconSize,
+  type TreeGroup,
+} from '../shell/sidebar-tree';
+import { bridge, libraryIndex, state } from './page-state';
+import { services } from './page-services';
+
+export type Placement = 'sidebar' | 'home';
+
+/** What a drawn view hands over for each favourite and group it draws. */
+export interface DrawTracker {
+  favorite(parts: FavoriteParts, size: IconSize): void;
+  group(group: TreeGroup, editorHost: HTMLElement): void;
+}
+
+export interface FavoritesSurface {
+  placement: Placement;
+  draw(tracker: DrawTracker): void;
+  /** Texts and marks that follow the tabs (counter, home link); run after draws and tab pushes. */
+  refreshTabDependents?(): void;
+}
+
+const surfaces: FavoritesSurface[] = [];
+const iconSlots = new Map<string, Array<{ slot: HTMLElement; size: IconSize }>>();
+const drawn: FavoriteParts[] = [];
+const editorHosts: Record<Placement, { favorite: Map<string, FavoriteParts>; folder: Map<string, HTMLElement> }> = {
+  sidebar: { favorite: new Map(), folder: new Map() },
+  home: { favorite: new Map(), folder: new Map() },
+};
+
+export function addFavoritesSurface(surface: FavoritesSurface): void {
+  surfaces.push(surface);
+}
+
+/** The inline editor host of a drawn favourite or group (the unfiled group by its id); none when not drawn. */
+export function editorHostFor(placement: Placement, kind: 'favorite' | 'folder', id: string): HTMLElement | undefined {
+  if (kind === 'folder') return editorHosts[placement].folder.get(id);
+  const parts = editorHosts[placement].favorite.get(id);
+  return parts ? ensureEditorHost(parts) : undefined;
+}
+
+/** When the editor already sits in this item's host, the click closes it (true) instead of reopening it. */
+export function clickClosesEditorIn(placement: Placement, kind: 'favorite' | 'folder', id: string): boolean {
+  const parts = kind === 'favorite' ? editorHosts[placement].favorite.get(id) : undefined;
+  const host = parts ? editorHostOf(parts) : editorHosts[placement].folder.get(id);
+  if (!host || !host.childElementCount) return false;
+  services.closeEditor();
+  return true;
+}
+
+/** Redraws the sidebar list and the home favourites from the library, then what follows them. */
+export function renderFavorites(): void {
+  iconSlots.clear();
+  drawn.length = 0;
+  for (const placement of ['sidebar', 'home'] as const) {
+    editorHosts[placement].favorite.clear();
+    editorHosts[placement].folder.clear();
+  }
+  for (const surface of surfaces) {
+    const hosts = editorHosts[surface.placement];
+    surface.draw({
+      favorite(parts, size) {
+        const slots = iconSlots.get(parts.favorite.id);
+        if (slots) slots.push({ slot: parts.iconSlot, size });
+        else iconSlots.set(parts.favorite.id, [{ slot: parts.iconSlot, size }]);
+        drawn.push(parts);
+        hosts.favorite.set(parts.favorite.id, parts);
+      },
+      group(group, editorHost) {
+        hosts.folder.set(group.id, editorHost);
+      },
+    });
+  }
+  refreshFavoriteAudioButtons();
+}
+
+/** Brings every drawn audio button, and the counter and home marks, up to the tabs of the last push. */
+export function refreshFavoriteAudioButtons(): void {
+  if (drawn.length) {
+    const lookup = tabLookup(state.tabs);
+    for (const parts of drawn) {
+      const { visible, muted } = favoriteAudioState(tabForFavorite(lookup, parts.favorite), state.globalMuted);
+      const button = visible ? ensureAudioButton(parts) : audioButtonOf(parts);
+      if (button) setAudioButton(button, visible, muted);
+    }
+  }
+  for (const surface of surfaces) surface.refreshTabDependents?.();
+}
+
+/** Puts the indexed favourite's current icon in each of its drawn icon places; nothing else is touched. */
+export function replaceFavoriteIcon(id: string): void {
+  const favorite = libraryIndex.favoriteById.get(id);
+  const slots = iconSlots.get(id);
+  if (!favorite || !slots) return;
+  for (const { slot, size } of slots) slot.replaceChildren(favoriteIcon(favorite, size));
+}
+
+export function favoriteIdOf(element: HTMLElement): string | undefined {
+  return element.closest<HTMLElement>('[data-favorite-id]')?.dataset.favoriteId;
+}
+
+export function groupIdOf(element: HTMLElement): string | undefined {
+  return element.closest<HTMLElement>('[data-group-id]')?.dataset.groupId;
+}
+
+/** A click arriving before `suppressClicksUntil` ends a drag and must not open or toggle anything. */
+export function clickSuppressed(): boolean {
+  return Date.now() < state.suppressClicksUntil;
+}
+
+/** A click on a button inside a group head that has no action of its own does not fold the group. */
+export function clickOnHeadButton(head: HTMLElement, event: Event): boolean {
+  const button = event.target instanceof Element ? event.target.closest('button') : null;
+  return button !== null && button !== head && head.contains(button);
+}
+
+/** Group heads are buttons for the keyboard too. */
+export function activateHeadsByKeyboard(root: HTMLElement): void {
+  root.addEventListener('keydown', (event) => {
+    const head = event.target instanceof HTMLElement && event.target.classList.contains('tree-head') ? event.target : null;
+    if (!head || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    head.click();
+  });
+}
+
+/** Opens the favourite's tab; the main process re-activates its tab when it already has one. */
+export function openFavorite(id: string | undefined): void {
+  const favorite = id ? libraryIndex.favoriteById.get(id) : undefined;
+  const navora = bridge();
+  if (!favorite || !navora) return;
+  services.closeEditor();
+  navora.tabs.create({ url: favorite.url, favoriteId: favorite.id }).catch((error: unknown) => {
+    services.showToast(failureMessage(error, 'Impossible d’ouvrir ce site.'), 'error');
+  });
+}
+
+export function toggleFavoriteAudio(id: string | undefined): void {
+  const favorite = id ? libraryIndex.favoriteById.get(id) : undefined;
+  const navora = bridge();
+  if (!favorite || !navora) return;
+  const tab = tabForFavorite(tabLookup(state.tabs), favorite);
+  if (!tab) return;
+  navora.tabs.toggleMuteFor(tab.id).catch((error: unknown) => {
+    services.showToast(failureMessage(error, 'Impossible de changer le son de cette page.'), 'error');
+  });
+}

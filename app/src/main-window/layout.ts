@@ -1,0 +1,46 @@
+// The page's frame: the title bar across the top, the sidebar at the left, and the workspace (navigation
+// bar, tab row, content stage) at the right; above them the dialog and the toasts; behind them two glows.
+import { el } from '../shell/dom/element';
+import { bindAddressBarLayout } from './address-bar';
+import { mountConfirmDialog } from './confirm-dialog';
+import { mountDrawer } from './drawer';
+import { mountSettingsPage } from './settings-tab';
+import { mountTabRow } from './tab-strip';
+import { mountTitleBar } from './title-bar';
+import { mountToasts } from './toasts';
+import { mountToolbar } from './toolbar';
+import { mountViewBounds } from './view-bounds';
+
+export interface PageLayout {
+  root: HTMLElement;
+  sidebarHost: HTMLElement;
+  homeHost: HTMLElement;
+  viewHost: HTMLElement;
+}
+
+export function mountLayout(root: HTMLElement): PageLayout {
+  root.classList.add('app');
+  root.replaceChildren();
+  root.append(el('div', { className: 'glow glow-a', attrs: { 'aria-hidden': 'true' } }), el('div', { className: 'glow glow-b', attrs: { 'aria-hidden': 'true' } }));
+  mountTitleBar(root);
+
+  const sidebarHost = el('aside', { className: 'sidebar-host', attrs: { id: 'sidebar', 'aria-label': 'Favoris' } });
+  const workspace = el('main', { className: 'workspace' });
+  root.append(sidebarHost, workspace);
+
+  const navBar = mountToolbar(workspace);
+  const homeHost = el('section', { className: 'home-host', attrs: { id: 'homeDashboard', 'aria-label': 'Accueil' } });
+  const { expandButton } = mountTabRow(workspace, homeHost);
+  bindAddressBarLayout(root, navBar, expandButton);
+
+  const viewHost = el('div', { className: 'view-host', attrs: { id: 'viewHost' } }, homeHost);
+  mountSettingsPage(viewHost);
+  const stage = el('div', { className: 'content-stage' }, viewHost);
+  mountDrawer(stage, root);
+  workspace.append(stage);
+  mountViewBounds(viewHost);
+
+  mountConfirmDialog(root);
+  mountToasts(root);
+  return { root, sidebarHost, homeHost, viewHost };
+}

@@ -1,0 +1,50 @@
+// Modal dialogs: overlay on at once, then a fade in on the next frame; closing fades out and hides the
+// dialog 160 ms later, then recomputes the overlay.
+import { sendOverlay, syncUiOverlay } from './overlay';
+
+export const MODAL_FADE_MS = 160;
+
+const dialogs = new Set<HTMLElement>();
+const pendingHide = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+export function registerModal(dialog: HTMLElement): void {
+  dialog.hidden = true;
+  dialogs.add(dialog);
+}
+
+export function anyModalShown(): boolean {
+  for (const dialog of dialogs) if (!dialog.hidden) return true;
+  return false;
+}
+
+export function openModal(dialog: HTMLElement): void {
+  // A dialog reopened while its fade-out runs must not be hidden by that earlier close.
+  const pending = pendingHide.get(dialog);
+  if (pending !== undefined) {
+    clearTimeout(pending);
+    pendingHide.delete(dialog);
+  }
+  sendOverlay(true);
+  dialog.hidden = false;
+  requestAnimationFrame(() => {
+    if (!dialog.hidden && !pendingHide.has(dialog)) dialog.classList.add('shown');
+  });
+}
+
+export function closeModal(dialog: HTMLElement): void {
+  dialog.classList.remove('shown');
+  const pending = pendingHide.get(dialog);
+  if (pending !== undefined) clearTimeout(pending);
+  pendingHide.set(
+    dialog,
+    setTimeout(() => {
+      pendingHide.delete(dialog);
+      dialog.hidden = true;
+      syncUiOverlay();
+    }, MODAL_FADE_MS),
+  );
+}
+
+export function closeAllModals(): void {
+  for (const dialog of dialogs) if (!dialog.hidden) closeModal(dialog);
+}

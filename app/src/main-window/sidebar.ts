@@ -1,0 +1,282 @@
+// The favourites sidebar: its head and add menu, the home link, the tree of groups, the footer counter and
+// the collapsed rail that replaces it all while the sidebar is folded.
+import { siteCounter } from '../shell/counters';
+import { favoriteForTab } from '../shell/favorite-tabs';
+import { actionDispatcher } from '../shell/dom/actions';
+import { el } from '../shell/dom/element';
+import { STORAGE_KEYS, writeIdSet, writeStored } from '../shell/page-storage';
+import { attachHoverTools, buildTree, drawSidebarTree, loadIconsWhenShown, sidebarRowTools, toggleFold } from '../shell/sidebar-tree';
+import {
+  addFavoritesSurface,
+  activateHeadsByKeyboard,
+  clickOnHeadButton,
+  clickSuppressed,
+  favoriteIdOf,
+  groupIdOf,
+  openFavorite,
+  renderFavorites,
+  toggleFavoriteAudio,
+} from './favorites-view';
+import { setHomeAddMenuOpen } from './home';
+import { activeTab, canonical, libraryIndex, state, storage, VIRTUAL_ROOT_ID } from './page-state';
+import { services } from './page-services';
+import { mountRail } from './rail';
+
+export const SIDEBAR_EMPTY_TEXT = 'Dépose un favori ou un dossier ici';
+/** The sidebar's width animation lasts 0.18 s; the view rectangle is measured once it is over. */
+export const SIDEBAR_SETTLE_MS = 190;
+
+interface SidebarParts {
+  host: HTMLElement;
+  list: HTMLElement;
+  addMenu: HTMLElement;
+  addButton: HTMLButtonElement;
+  collapseButton: HTMLButtonElement;
+  homeLink: HTMLButtonElement;
+  counter: HTMLElement;
+  topEditorHost: HTMLElement;
+}
+
+let parts: SidebarParts | null = null;
+let addMenuOpen = false;
+
+function addMenuEntry(action: string, glyph: string, title: string, detail: string): HTMLElement {
+  return el(
+    'button',
+    { className: 'add-menu-item', attrs: { type: 'button', role: 'menuitem' }, dataset: { action } },
+    el('span', { className: 'add-menu-icon', attrs: { 'aria-hidden': 'true' } }, glyph),
+    el('span', { className: 'add-menu-text' }, el('strong', {}, title), el('span', {}, detail)),
+  );
+}
+
+export function mountSidebar(host: HTMLElement): void {
+  host.classList.add('favorites-sidebar');
+  const addButton = el('button', { className: 'sidebar-btn', attrs: { type: 'button', id: 'addFavoriteBtn' }, dataset: { action: 'toggle-add-menu' } }, '+');
+  const collapseButton = el('button', { className: 'sidebar-btn', attrs: { type: 'button', id: 'sidebarCollapseBtn' }, dataset: { action: 'toggle-sidebar' } }, '‹');
+  const addMenu = el(
+    'div',
+    { className: 'add-menu', attrs: { id: 'favoritesAddMenu', role: 'menu', 'aria-hidden': 'true' } },
+    addMenuEntry('new-favorite', '★', 'Ajouter un site', 'Créer un favori'),
+    addMenuEntry('new-folder', '▰', 'Ajouter un dossier', 'Classer les favoris'),
+  );
+  const topEditorHost = el('div', { className: 'editor-host sidebar-top-host', attrs: { id: 'sidebarEditorHost' } });
+  const homeLink = el(
+    'button',
+    { className: 'home-link', attrs: { type: 'button', id: 'homeBtn' }, dataset: { action: 'go-home' } },
+    el('span', { className: 'home-link-icon', attrs: { 'aria-hidden': 'true' } }, '⌂'),
+    el('span', { className: 'home-link-text' }, el('strong', {}, 'Accueil'), el('span', {}, 'Vue d’ensemble')),
+  );
+  const list = el('div', { className: 'favorites-list', attrs: { id: 'favoritesList' } });
+  const counter = el('span', { className: 'site-counter', attrs: { id: 'siteCounter' } }, siteCounter(0, 0));
+  const full = el(
+    'div',
+    { className: 'sidebar-full' },
+    el(
+      'div',
+      { className: 'sidebar-head' },
+      el('div', { className: 'sidebar-title' }, el('span', { className: 'eyebrow' }, 'NAVIGATION'), el('h2', {}, 'Favoris')),
+      addButton,
+      collapseButton,
+    ),
+    addMenu,
+    topEditorHost,
+    homeLink,
+    list,
+    el('footer', { className: 'sidebar-footer' }, el('span', { className: 'live-dot', attrs: { 'aria-hidden': 'true' } }), el('span', {}, 'Application active'), counter),
+  );
+  host.replaceChildren(full);
+  mountRail(host);
+  parts = { host, list, addMenu, addButton, collapseButton, homeLink, counter, topEditorHost };
+  attachHoverTools(list, sidebarRowTools(), 'fav-row');
+  loadIconsWhenShown(list);
+  setAddMenuOpen(false);
+  bindActions(host);
+  document.addEventListener('click', (event) => {
+    if (!addMenuOpen || !parts) return;
+    const target = event.target as Node | null;
+    if (target && (parts.addMenu.contains(target) || parts.addButton.contains(target))) return;
+    setAddMenuOpen(false);
+  });
+
+  addFavoritesSurface({
+    placement: 'sidebar',
+    draw(tracker) {
+      const { groups, unfiledIndex } = buildTree(libraryIndex, {
+        unfiledName: state.unfiledName,
+        unfiledRootIndex: state.unfiledRootIndex,
+        unfiledId: VIRTUAL_ROOT_ID,
+        folded: state.collapsedFolders,
+      });
+      state.unfiledRootIndex = unfiledIndex;
+      list.replaceChildren(
+        drawSidebarTree(groups, {
+          emptyText: SIDEBAR_EMPTY_TEXT,
+          onFavorite: (favorite) => tracker.favorite(favorite, 'icon-row'),
+          onGroup: (group, drawn) => tracker.group(group, drawn.editorHost),
+        }),
+      );
+    },
+    refreshTabDependents: renderCounter,
+  });
+}
+
+/** The footer counter and the home link's highlight, both following the tabs. */
+export function renderCounter(): void {
+  if (!parts) return;
+  const text = siteCounter(state.favorites.length, state.tabs.length);
+  if (parts.counter.textContent !== text) parts.counter.textContent = text;
+  parts.homeLink.classList.toggle('is-active', state.homeVisible && !state.settingsVisible);
+}
+
+/** The top host, where new favourites and folders are edited. */
+export function sidebarTopEditorHost(): HTMLElement | undefined {
+  return parts?.topEditorHost;
+}
+
+export function isAddMenuOpen(): boolean {
+  return addMenuOpen;
+}
+
+/** Opens or closes the add menu, keeping the list where it was scrolled. */
+export function setAddMenuOpen(open: boolean): void {
+  if (!parts) return;
+  const next = open && !state.sidebarCollapsed;
+  const label = next ? 'Fermer le menu d’ajout' : 'Ajouter un site ou un dossier';
+  parts.addButton.title = label;
+  parts.addButton.setAttribute('aria-label', label);
+  parts.addButton.setAttribute('aria-expanded', String(next));
+  if (next === addMenuOpen) return;
+  addMenuOpen = next;
+  const { list, addMenu } = parts;
+  const scrollTop = list.scrollTop;
+  addMenu.classList.toggle('is-open', next);
+  addMenu.setAttribute('aria-hidden', String(!next));
+  requestAnimationFrame(() => {
+    list.scrollTop = scrollTop;
+  });
+}
+
+/** Shows the full sidebar or the rail as `sidebarCollapsed` says, and stores it. */
+export function applySidebarState(): void {
+  if (!parts) return;
+  const collapsed = state.sidebarCollapsed;
+  parts.host.classList.toggle('is-collapsed', collapsed);
+  document.documentElement.classList.toggle('sidebar-collapsed', collapsed);
+  const label = collapsed ? 'Déplier les favoris' : 'Replier les favoris';
+  parts.collapseButton.title = label;
+  parts.collapseButton.setAttribute('aria-label', label);
+  parts.collapseButton.textContent = collapsed ? '›' : '‹';
+  if (collapsed) setAddMenuOpen(false);
+  writeStored(storage, STORAGE_KEYS.sidebarCollapsed, collapsed ? '1' : '0');
+  setTimeout(() => services.syncViewBounds(), SIDEBAR_SETTLE_MS);
+}
+
+function expandSidebar(): void {
+  state.sidebarCollapsed = false;
+  applySidebarState();
+}
+
+function toggleSidebarFold(id: string): void {
+  toggleFold(state.collapsedFolders, id);
+  writeIdSet(storage, STORAGE_KEYS.collapsedFolders, state.collapsedFolders);
+  renderFavorites();
+}
+
+function bindActions(host: HTMLElement): void {
+  const actions = actionDispatcher(host);
+  activateHeadsByKeyboard(host);
+  const hidePopovers = () => services.hidePopovers();
+
+  actions.on('click', 'toggle-add-menu', (_element, event) => {
+    event.stopPropagation();
+    hidePopovers();
+    const wasOpen = addMenuOpen;
+    if (state.sidebarCollapsed) {
+      expandSidebar();
+      setTimeout(() => setAddMenuOpen(!wasOpen), SIDEBAR_SETTLE_MS);
+    } else setAddMenuOpen(!wasOpen);
+  });
+  actions.on('click', 'toggle-sidebar', () => {
+    state.sidebarCollapsed = !state.sidebarCollapsed;
+    hidePopovers();
+    setAddMenuOpen(false);
+    applySidebarState();
+  });
+  actions.on('click', 'new-favorite', () => {
+    setAddMenuOpen(false);
+    state.editorPlacement = 'sidebar';
+    // The active tab's page is edited when it is a favourite already; else a new one is seeded from it.
+    const favorite = favoriteForTab(libraryIndex, activeTab(), canonical);
+    services.openFavoriteEditor(favorite ? { favoriteId: favorite.id } : {});
+  });
+  actions.on('click', 'new-folder', () => {
+    setAddMenuOpen(false);
+    state.editorPlacement = 'sidebar';
+    services.openFolderEditor({});
+  });
+  actions.on('click', 'go-home', () => {
+    hidePopovers();
+    services.closeSettings();
+    services.showHome();
+  });
+
+  actions.on('click', 'open-favorite', (element) => {
+    if (clickSuppressed()) return;
+    openFavorite(favoriteIdOf(element));
+  });
+  actions.on('click', 'toggle-favorite-audio', (element, event) => {
+    event.stopPropagation();
+    toggleFavoriteAudio(favoriteIdOf(element));
+  });
+  actions.on('click', 'edit-favorite', (element) => {
+    const id = favoriteIdOf(element);
+    if (!id || !libraryIndex.favoriteById.has(id)) return;
+    state.editorPlacement = 'sidebar';
+    services.openFavoriteEditor({ favoriteId: id });
+  });
+  actions.on('click', 'delete-favorite', (element) => {
+    const id = favoriteIdOf(element);
+    if (!id || !libraryIndex.favoriteById.has(id)) return;
+    services.confirmDeleteFavorite(id);
+  });
+  actions.on('click', 'toggle-folder', (element) => {
+    if (clickSuppressed()) return;
+    const id = groupIdOf(element);
+    if (id && libraryIndex.folderById.has(id)) toggleSidebarFold(id);
+  });
+  actions.on('click', 'edit-folder', (element) => {
+    const id = groupIdOf(element);
+    if (!id || !libraryIndex.folderById.has(id)) return;
+    state.editorPlacement = 'sidebar';
+    services.openFolderEditor({ folderId: id });
+  });
+  actions.on('click', 'toggle-unfiled', (element, event) => {
+    if (clickSuppressed()) return;
+    if (clickOnHeadButton(element, event)) return;
+    toggleSidebarFold(VIRTUAL_ROOT_ID);
+  });
+  actions.on('click', 'edit-unfiled', () => {
+    state.editorPlacement = 'sidebar';
+    services.openFolderEditor({ folderId: VIRTUAL_ROOT_ID });
+  });
+
+  actions.on('click', 'rail-home', () => {
+    if (clickSuppressed()) return;
+    hidePopovers();
+    services.closeSettings();
+    services.showHome();
+  });
+  actions.on('click', 'rail-expand', () => {
+    if (clickSuppressed()) return;
+    state.sidebarCollapsed = false;
+    hidePopovers();
+    setAddMenuOpen(false);
+    setHomeAddMenuOpen(false);
+    applySidebarState();
+  });
+  actions.on('click', 'rail-add', () => {
+    if (clickSuppressed()) return;
+    expandSidebar();
+    setTimeout(() => setAddMenuOpen(true), SIDEBAR_SETTLE_MS);
+  });
+}

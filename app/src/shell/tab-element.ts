@@ -1,0 +1,127 @@
+// One element per tab for the tab's whole life. Patching writes only what changed, so an update that
+// changes a title touches one text node, and the icon is rebuilt only when its signature changes (a
+// favicon that does not reload, a spinner that does not restart).
+import type { TabRecord } from '../../shell/tab-types';
+import { el } from './dom/element';
+import { setAttr, setHidden, setText } from './dom-writes';
+import { icon, setIcon } from './icons';
+import { fallBackOnError, siteIconElement, siteIconView } from './site-icon';
+import { tabAudioView, tabBadgeLetter, tabTitle, tabVisualSignature } from './tab-view';
+
+export const TAB_ROW_TOOLTIP = 'Maintenir le clic gauche et déplacer pour changer l’ordre';
+
+export interface TabElementOptions {
+  /** Title shown when a tab has neither a title nor a host. */
+  titleFallback: string;
+}
+
+export interface TabPatchContext {
+  active: boolean;
+  globalMuted: boolean;
+}
+
+interface TabParts {
+  visual: HTMLElement;
+  title: Text;
+  audio: HTMLButtonElement;
+  signature: string;
+  tab: TabRecord;
+  /** What the element shows now, kept here so that an unchanged tab costs no DOM reads at all. */
+  shown: { active: boolean | null; crashed: boolean | null; title: string | null; audioVisible: boolean | null; audioMuted: boolean | null };
+}
+
+const partsByRow = new WeakMap<HTMLElement, TabParts>();
+
+function buildVisual(tab: TabRecord): HTMLElement {
+  if (tab.loading) return el('span', { className: 'tab-spinner', attrs: { 'aria-hidden': 'true' } });
+  const siteIcon = siteIconElement(siteIconView(tab.favicon, tabBadgeLetter(tab)), 'site-icon-tab');
+  // The letter is read when the image fails, from the tab as it is then.
+  const current = () => {
+    const row = siteIcon.closest('.tab');
+    return (row instanceof HTMLElement && partsByRow.get(row)?.tab) || tab;
+  };
+  fallBackOnError(siteIcon, 'site-icon-tab', () => tabBadgeLetter(current()));
+  return siteIcon;
+}
+
+export function createTabElement(tab: TabRecord, context: TabPatchContext, options: TabElementOptions): HTMLElement {
+  const title = document.createTextNode('');
+  const visual = el('span', { className: 'tab-visual' });
+  const audio = el(
+    'button',
+    { className: 'tab-audio', attrs: { type: 'button', title: 'Couper le son de cet onglet', 'aria-label': 'Couper le son de cet onglet' }, dataset: { action: 'toggle-tab-audio' } },
+    icon('speaker'),
+  );
+  audio.hidden = true;
+  const close = el(
+    'button',
+    { className: 'tab-close', attrs: { type: 'button', title: 'Fermer cet onglet', 'aria-label': 'Fermer cet onglet' }, dataset: { action: 'close-tab' } },
+    '×',
+  );
+  const main = el(
+    'button',
+    { className: 'tab-main', attrs: { type: 'button', draggable: 'true' }, dataset: { action: 'activate-tab' } },
+    visual,
+    el('span', { className: 'tab-title' }, title),
+  );
+  const row = el('div', { className: 'tab', attrs: { draggable: 'true', title: TAB_ROW_TOOLTIP, role: 'tab' } }, main, audio, close);
+  row.dataset.tabId = tab.id;
+  partsByRow.set(row, { visual, title, audio, signature: '', tab, shown: { active: null, crashed: null, title: null, audioVisible: null, audioMuted: null } });
+  patchTabElement(row, tab, context, options);
+  return row;
+}
+
+export function patchTabElement(row: HTMLElement, tab: TabRecord, context: TabPatchContext, options: TabElementOptions): void {
+  const parts = partsByRow.get(row);
+  if (!parts) return;
+  parts.tab = tab;
+  const shown = parts.shown;
+  const crashed = Boolean(tab.crashed);
+  if (shown.active !== context.active) {
+    shown.active = context.active;
+    row.classList.toggle('active', context.active);
+    setAttr(row, 'aria-selected', context.active ? 'true' : 'false');
+  }
+  if (shown.crashed !== crashed) {
+    shown.crashed = crashed;
+    row.classList.toggle('crashed', crashed);
+  }
+  const title = tabTitle(tab, options.titleFallback);
+  if (shown.title !== title) {
+    shown.title = title;
+    setText(parts.title, title);
+  }
+  const signature = tabVisualSignature(tab);
+  if (signature !== parts.signature) {
+    parts.signature = signature;
+    parts.visual.replaceChildren(buildVisual(tab));
+  }
+  const audio = tabAudioView(tab, context.globalMuted);
+  if (shown.audioVisible !== audio.visible) {
+    shown.audioVisible = audio.visible;
+    setHidden(parts.audio, !audio.visible);
+  }
+  if (shown.audioMuted !== audio.muted) {
+    shown.audioMuted = audio.muted;
+    parts.audio.classList.toggle('muted', audio.muted);
+    setAttr(parts.audio, 'title', audio.label);
+    setAttr(parts.audio, 'aria-label', audio.label);
+    setIcon(parts.audio, audio.muted ? 'speakerMuted' : 'speaker');
+  }
+}
+
+/** The settings pseudo-tab: always active, not draggable, no sound button. */
+export function createSettingsTabElement(): HTMLElement {
+  const main = el(
+    'button',
+    { className: 'tab-main', attrs: { type: 'button' }, dataset: { action: 'activate-settings-tab' } },
+    el('span', { className: 'tab-visual' }, el('span', { className: 'site-icon site-icon-tab site-icon-gear', attrs: { 'aria-hidden': 'true' } }, '⚙')),
+    el('span', { className: 'tab-title' }, 'Paramètres'),
+  );
+  const close = el(
+    'button',
+    { className: 'tab-close', attrs: { type: 'button', title: 'Fermer les paramètres', 'aria-label': 'Fermer les paramètres' }, dataset: { action: 'close-settings-tab' } },
+    '×',
+  );
+  return el('div', { className: 'tab tab-settings active', attrs: { role: 'tab', 'aria-selected': 'true' } }, main, close);
+}

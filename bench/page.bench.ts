@@ -1,0 +1,405 @@
+// Shell page figures, measured in Chromium (Debian's, from PATH or CHROMIUM_PATH) through playwright-core.
+// Each measurement bundles the page modules it needs with a small driver, loads them in a blank page with
+// the page's style sheets, and times inside the page; every figure is a median after a warm-up, beside a
+// floor measured in the same run where one exists.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { chromium, type Page } from 'playwright-core';
+import { BenchReport } from './bench-kit';
+
+const ROOT = path.resolve(__dirname, '..');
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium introuvable : installe le paquet "chromium" ou définis CHROMIUM_PATH.');
+}
+
+/** One IIFE of the driver source, which imports page modules by paths from the repository root. */
+async function bundleDriver(source: string): Promise<string> {
+  const result = await build({
+    stdin: { contents: source, resolveDir: ROOT, sourcefile: 'driver.ts', loader: 'ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'chrome130',
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+function styleSheets(files: string[]): string {
+  return files
+    .map((file) => path.join(ROOT, file))
+    .filter((file) => fs.existsSync(file))
+    .map((file) => fs.readFileSync(file, 'utf8'))
+    .join('\n');
+}
+
+interface Measurement {
+  /** Runs in a fresh page and adds its figures to the report. */
+  run(page: Page, report: BenchReport): Promise<void>;
+}
+
+// ---- Favourites: first draw of a large open library, and one icon event in it ----
+
+const FAVORITES = 5_000;
+const FOLDERS = 250;
+
+const favoritesDriver = `
+import { renderFavorites, replaceFavoriteIcon } from './app/src/main-window/favorites-view';
+import { mountHome } from './app/src/main-window/home';
+import { libraryIndex, setLibrary, state } from './app/src/main-window/page-state';
+import { mountSidebar } from './app/src/main-window/sidebar';
+
+const median = (samples: number[]) => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const sidebarHost = document.getElementById('sidebar')!;
+const homeHost = document.getElementById('home')!;
+mountSidebar(sidebarHost);
+mountHome(homeHost);
+const list = sidebarHost.querySelector<HTMLElement>('.favorites-list')!;
+const grid = homeHost.querySelector<HTMLElement>('.home-sections')!;
+const settle = () => document.body.getBoundingClientRect().height + list.scrollHeight + grid.scrollHeight;
+
+function library(favoriteCount: number, folderCount: number) {
+  const folders = Array.from({ length: folderCount }, (_, i) => ({
+    id: 'folder-' + i, name: 'Dossier ' + i, parentId: i >= 50 ? 'folder-' + (i % 50) : null, createdAt: '',
+  }));
+  const favorites = Array.from({ length: favoriteCount }, (_, i) => ({
+    id: 'fav-' + i, name: 'Site numéro ' + i, url: 'https://www.site-' + i + '.example.com/chemin/' + i,
+    icon: i % 3 ? '' : 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', folderId: i % 10 === 9 ? null : 'folder-' + (i % folderCount),
+  }));
+  return { favorites, folders };
+}
+
+(window as any).favBench = {
+  setup(favoriteCount: number, folderCount: number) {
+    const { favorites, folders } = library(favoriteCount, folderCount);
+    setLibrary(favorites, folders);
+    state.collapsedFolders.clear();
+    state.homeCollapsedFolders.clear();
+  },
+  /** Groups and rows drawn by one redraw of both trees. */
+  drawnCounts() {
+    renderFavorites();
+    settle();
+    return {
+      sidebar: list.querySelectorAll('.tree-head, .fav-row').length,
+      home: grid.querySelectorAll('.tree-head, .home-card').length,
+    };
+  },
+  firstDraw(runs: number) {
+    const samples: number[] = [];
+    for (let i = 0; i < runs + 2; i++) {
+      list.replaceChildren();
+      grid.replaceChildren();
+      settle();
+      const start = performance.now();
+      renderFavorites();
+      settle();
+      if (i >= 2) samples.push(performance.now() - start);
+    }
+    return median(samples);
+  },
+  /** The floor: one bare element with its text for every head and row the redraw makes. */
+  bareRows(sidebarCount: number, homeCount: number, runs: number) {
+    const names = Array.from({ length: Math.max(sidebarCount, homeCount) }, (_, i) => 'Site numéro ' + i);
+    const samples: number[] = [];
+    for (let i = 0; i < runs + 2; i++) {
+      list.replaceChildren();
+      grid.replaceChildren();
+      settle();
+      const start = performance.now();
+      const side = document.createDocumentFragment();
+      for (let r = 0; r < sidebarCount; r++) {
+        const row = document.createElement('div');
+        row.textContent = names[r];
+        side.append(row);
+      }
+      list.append(side);
+      const home = document.createDocumentFragment();
+      for (let r = 0; r < homeCount; r++) {
+        const row = document.createElement('div');
+        row.textContent = names[r];
+        home.append(row);
+      }
+      grid.append(home);
+      settle();
+      if (i >= 2) samples.push(performance.now() - start);
+    }
+    return median(samples);
+  },
+  /** Mean time of one icon event over a batch (the clock is too coarse for one), with and without layout. */
+  iconEvent(batch: number, runs: number) {
+    renderFavorites();
+    settle();
+    const icons = ['data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==', 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'];
+    let turn = 0;
+    const event = (i: number) => {
+      const id = 'fav-' + ((i * 7919) % ${FAVORITES});
+      libraryIndex.favoriteById.get(id)!.icon = icons[turn++ % 2];
+      replaceFavoriteIcon(id);
+    };
+    const timed = (withLayout: boolean) => {
+      const samples: number[] = [];
+      for (let r = 0; r < runs + 2; r++) {
+        const start = performance.now();
+        for (let i = 0; i < batch; i++) {
+          event(r * batch + i);
+          if (withLayout) settle();
+        }
+        if (r >= 2) samples.push((performance.now() - start) / batch);
+      }
+      return median(samples);
+    };
+    const alone = timed(false);
+    const laidOut = timed(true);
+
+    // What one event touches: every mutation record must fall inside that favourite's icon slots.
+    const id = 'fav-1234';
+    const slots = [...document.querySelectorAll<HTMLElement>('[data-favorite-id]')]
+      .filter((item) => item.dataset.favoriteId === id)
+      .map((item) => item.querySelector<HTMLElement>('.icon-slot')!);
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-favorite-id]')].filter((item) => item.dataset.favoriteId === id);
+    const observer = new MutationObserver(() => {});
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    libraryIndex.favoriteById.get(id)!.icon = icons[turn++ % 2];
+    replaceFavoriteIcon(id);
+    const records = observer.takeRecords();
+    observer.disconnect();
+    const touched = new Set<Node>();
+    let outside = 0;
+    for (const record of records) {
+      if (record.type !== 'childList' || !slots.includes(record.target as HTMLElement)) outside++;
+      touched.add(record.target);
+      record.addedNodes.forEach((node) => touched.add(node));
+      record.removedNodes.forEach((node) => touched.add(node));
+    }
+    return { alone, laidOut, touched: touched.size, outside, slots: slots.length, rowsKept: rows.every((row) => row.isConnected) };
+  },
+};
+`;
+
+const favorites: Measurement = {
+  async run(page, report) {
+    const script = await bundleDriver(favoritesDriver);
+    const css = styleSheets(['app/src/styles/shell.css', 'app/src/main-window/favorites.css']);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.setContent(
+      `<!doctype html><html lang="fr" data-theme="zephine"><head><meta charset="utf-8"><style>${css}
+       html, body { margin: 0; height: 100%; }
+       #layout { display: grid; grid-template-columns: 300px 1fr; height: 100vh; }
+       #sidebar, #home { min-height: 0; overflow: hidden; }</style></head>
+       <body><div id="layout"><aside id="sidebar"></aside><div id="home"></div></div></body></html>`,
+    );
+    await page.addScriptTag({ content: script });
+    await page.evaluate(([f, d]) => (window as any).favBench.setup(f, d), [FAVORITES, FOLDERS]);
+    const counts: { sidebar: number; home: number } = await page.evaluate(() => (window as any).favBench.drawnCounts());
+    const runs = 9;
+    const floor: number = await page.evaluate(([s, h, r]) => (window as any).favBench.bareRows(s, h, r), [counts.sidebar, counts.home, runs]);
+    const draw: number = await page.evaluate((r) => (window as any).favBench.firstDraw(r), runs);
+    const label = `${counts.sidebar + counts.home} bare rows`;
+    report.figure(`first draw, ${FAVORITES} favourites in ${FOLDERS} open folders (sidebar and home)`, draw, 'ms', { label, value: floor });
+    const icon = await page.evaluate(() => (window as any).favBench.iconEvent(200, 9));
+    report.figure('icon event in that library', icon.alone, 'ms');
+    report.figure('icon event with the layout after it', icon.laidOut, 'ms');
+    report.figure('nodes touched by one icon event', icon.touched, 'nodes');
+    report.figure('of which outside its icon slots', icon.outside, 'nodes');
+    if (!icon.rowsKept || icon.slots !== 2) throw new Error(`icon event check failed: ${JSON.stringify(icon)}`);
+  },
+};
+
+// ---- Tab strip: one TabsState with 100 tabs where one title changed ----
+
+const TABS = 100;
+
+const tabStripDriver = `
+import type { TabsState } from './app/bridge/contract';
+import { applyTabsState } from './app/src/main-window/events';
+import { mountTabRow } from './app/src/main-window/tab-strip';
+import { createTabElement } from './app/src/shell/tab-element';
+
+const median = (samples: number[]) => {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const host = document.getElementById('workspace')!;
+mountTabRow(host, document.createElement('div'));
+const strip = document.getElementById('tabStrip')!;
+const settle = () => strip.getBoundingClientRect().width + strip.scrollWidth;
+const icon = 'data:image/svg+xml,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 4 4"><rect width="4" height="4" fill="#4f8dff"/></svg>');
+const CHANGED = ${TABS} / 2;
+
+const tabs = Array.from({ length: ${TABS} }, (_, i) => ({
+  id: 'tab-' + i, title: 'Site numéro ' + i + ' — accueil', url: 'https://site-' + i + '.example.com/chemin/' + i,
+  favicon: i % 2 ? '' : icon, loading: i % 10 === 7, favoriteId: null, canGoBack: i % 3 === 0, canGoForward: false,
+  crashed: false, muted: i % 5 === 0, mediaPlaying: i % 4 === 0, audible: i % 8 === 0,
+}));
+/** The state as the main process pushes it: fresh records every time (they arrive through IPC). */
+const pushed = (turn: number): TabsState =>
+  structuredClone({
+    tabs: tabs.map((tab, i) => (i === CHANGED ? { ...tab, title: 'Titre changé ' + turn } : tab)),
+    activeTabId: 'tab-3',
+    globalMuted: false,
+    homeVisible: false,
+  });
+
+let turn = 0;
+applyTabsState(pushed(turn++));
+settle();
+
+(window as any).tabBench = {
+  /** Mean time of one update over a batch (one update is below the clock's resolution). */
+  update(batch: number, runs: number, withLayout: boolean) {
+    const samples: number[] = [];
+    for (let r = 0; r < runs + 2; r++) {
+      const payloads = Array.from({ length: batch }, () => pushed(turn++));
+      const start = performance.now();
+      for (const payload of payloads) {
+        applyTabsState(payload);
+        if (withLayout) settle();
+      }
+      if (r >= 2) samples.push((performance.now() - start) / batch);
+    }
+    return median(samples);
+  },
+  /** The floor: one pass comparing each record's shown fields with the previous push's. */
+  compareOnly(batch: number, runs: number) {
+    const samples: number[] = [];
+    let previous = pushed(turn++).tabs;
+    let changed = 0;
+    for (let r = 0; r < runs + 2; r++) {
+      const payloads = Array.from({ length: batch }, () => pushed(turn++));
+      const start = performance.now();
+      for (const payload of payloads) {
+        const next = payload.tabs;
+        for (let i = 0; i < next.length; i++) {
+          const a = next[i];
+          const b = previous[i];
+          if (a.id !== b.id || a.title !== b.title || a.favicon !== b.favicon || a.loading !== b.loading || a.crashed !== b.crashed || a.muted !== b.muted || a.audible !== b.audible || a.mediaPlaying !== b.mediaPlaying) changed++;
+        }
+        previous = next;
+      }
+      if (r >= 2) samples.push((performance.now() - start) / batch);
+    }
+    return { time: median(samples), changed };
+  },
+  /** For comparison: building the 100 tab elements anew, as a strip without kept elements would. */
+  rebuild(batch: number, runs: number) {
+    const samples: number[] = [];
+    const options = { titleFallback: 'Site' };
+    for (let r = 0; r < runs + 2; r++) {
+      const payloads = Array.from({ length: batch }, () => pushed(turn++));
+      const start = performance.now();
+      for (const payload of payloads) {
+        const rows = payload.tabs.map((tab) => createTabElement(tab, { active: tab.id === payload.activeTabId, globalMuted: false }, options));
+        strip.replaceChildren(...rows);
+        settle();
+      }
+      if (r >= 2) samples.push((performance.now() - start) / batch);
+    }
+    strip.replaceChildren();
+    applyTabsState(pushed(turn++));
+    return median(samples);
+  },
+  /** What one such update changes in the document. */
+  changes() {
+    applyTabsState(pushed(turn++));
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((batch) => records.push(...batch));
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    const changedTitle = strip.children[CHANGED].querySelector('.tab-title')!.firstChild;
+    applyTabsState(pushed(turn++));
+    records.push(...observer.takeRecords());
+    observer.disconnect();
+    let created = 0;
+    let removed = 0;
+    let attributes = 0;
+    let texts = 0;
+    let otherTexts = 0;
+    for (const record of records) {
+      created += record.addedNodes.length;
+      removed += record.removedNodes.length;
+      if (record.type === 'attributes') attributes++;
+      if (record.type === 'characterData') {
+        texts++;
+        if (record.target !== changedTitle) otherTexts++;
+      }
+    }
+    return { created, removed, attributes, texts, otherTexts, elements: strip.children.length };
+  },
+};
+`;
+
+const tabStrip: Measurement = {
+  async run(page, report) {
+    const script = await bundleDriver(tabStripDriver);
+    const css = styleSheets(['app/src/styles/shell.css', 'app/src/main-window/main-window.css']);
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.setContent(
+      `<!doctype html><html lang="fr" data-theme="zephine"><head><meta charset="utf-8"><style>${css}</style></head>
+       <body><div class="app"><main class="workspace" id="workspace"></main></div></body></html>`,
+    );
+    await page.addScriptTag({ content: script });
+    const batch = 200;
+    const runs = 9;
+    const floor: { time: number; changed: number } = await page.evaluate(([b, r]) => (window as any).tabBench.compareOnly(b, r), [batch, runs]);
+    const alone: number = await page.evaluate(([b, r]) => (window as any).tabBench.update(b, r, false), [batch, runs]);
+    const laidOut: number = await page.evaluate(([b, r]) => (window as any).tabBench.update(b, r, true), [batch, runs]);
+    const rebuild: number = await page.evaluate(([b, r]) => (window as any).tabBench.rebuild(b, r), [50, runs]);
+    const changes = await page.evaluate(() => (window as any).tabBench.changes());
+    report.figure(`tab strip update, ${TABS} tabs, one title changed`, alone, 'ms', { label: 'record comparison', value: floor.time });
+    report.figure('tab strip update with the layout after it', laidOut, 'ms');
+    report.figure(`rebuilding the ${TABS} tab elements instead (comparison)`, rebuild, 'ms');
+    report.figure('nodes created by that update', changes.created, 'nodes');
+    report.figure('nodes removed by that update', changes.removed, 'nodes');
+    report.figure('attributes written by that update', changes.attributes, 'changes');
+    report.figure('texts changed by that update', changes.texts, 'changes');
+    if (changes.elements !== TABS || changes.otherTexts !== 0 || changes.texts !== 1 || changes.created || changes.removed || changes.attributes) {
+      throw new Error(`tab strip check failed: ${JSON.stringify(changes)}`);
+    }
+  },
+};
+
+// ---- the list ----
+
+const measurements: Measurement[] = [favorites, tabStrip];
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+  const report = new BenchReport('page');
+  try {
+    for (const measurement of measurements) {
+      const page = await browser.newPage();
+      try {
+        await measurement.run(page, report);
+      } finally {
+        await page.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  report.print();
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
