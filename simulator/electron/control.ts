@@ -37,6 +37,12 @@ export const simulator = {
   encryptionAvailable: true,
   clipboardText: '',
   applicationMenu: undefined as unknown,
+  /** The page a preload under test runs in, and what it exposed to the page's main world. */
+  renderer: {
+    contents: undefined as SimWebContents | undefined,
+    mainWorld: {} as Record<string, unknown>,
+    listeners: new Map<string, Set<(event: unknown, ...args: unknown[]) => void>>(),
+  },
   /** Set by the renderer stand-in: hands what the main process sends to a page to its listeners. */
   deliverToRenderer: undefined as ((contents: SimWebContents, channel: string, args: unknown[]) => void) | undefined,
   lastPopupMenu: undefined as unknown,

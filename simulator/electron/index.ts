@@ -3,7 +3,7 @@
 export { app } from './app';
 export { SimBrowserWindow as BrowserWindow, SimView as View } from './browser-window';
 export { SimMenu as Menu, SimMenuItem as MenuItem } from './menu';
-export { contextBridge, ipcMain, ipcRenderer, renderer } from './ipc';
+export { contextBridge, ipcMain, ipcRenderer } from './ipc';
 export { nativeImage } from './native-image';
 export { clipboard, dialog, safeStorage, screen, shell } from './system';
 export { session } from './session';

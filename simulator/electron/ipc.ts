@@ -52,12 +52,7 @@ class SimIpcMain extends SimEmitter implements Pick<Electron.IpcMain, 'handle' |
 
 export const ipcMain = new SimIpcMain();
 
-/** The page a preload under test runs in, and what it exposed to the page's main world. */
-export const renderer = {
-  contents: undefined as SimWebContents | undefined,
-  mainWorld: {} as Record<string, unknown>,
-  listeners: new Map<string, Set<(event: unknown, ...args: unknown[]) => void>>(),
-};
+const renderer = simulator.renderer;
 
 simulator.deliverToRenderer = (contents, channel, args) => {
   if (contents !== renderer.contents) return;

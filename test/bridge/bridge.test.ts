@@ -4,11 +4,11 @@ import { bootApp, type AppContext } from '../helpers/boot';
 
 /** Runs the real shell preload against the main window page and gives the `navora` it exposed. */
 async function preloadNavora(ctx: AppContext): Promise<NavoraApi> {
-  ctx.electron.renderer.contents = ctx.mainWindow()!.webContents;
-  ctx.electron.renderer.mainWorld = {};
-  ctx.electron.renderer.listeners.clear();
+  ctx.simulator.renderer.contents = ctx.mainWindow()!.webContents;
+  ctx.simulator.renderer.mainWorld = {};
+  ctx.simulator.renderer.listeners.clear();
   await ctx.load('bridge/shell-preload.ts');
-  return ctx.electron.renderer.mainWorld.navora as NavoraApi;
+  return ctx.simulator.renderer.mainWorld.navora as NavoraApi;
 }
 
 const favoritesChannel = 'navora:favorites.add';
