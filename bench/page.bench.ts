@@ -2,26 +2,15 @@
 // Each measurement bundles the page modules it needs with a small driver, loads them in a blank page with
 // the page's style sheets, and times inside the page; every figure is a median after a warm-up, beside a
 // floor measured in the same run where one exists.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Page } from 'playwright-core';
+import { chromiumPath } from '../simulator/harness/chromium';
 import { BenchReport } from './bench-kit';
 
 const ROOT = path.resolve(__dirname, '..');
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium introuvable : installe le paquet "chromium" ou définis CHROMIUM_PATH.');
-}
 
 /** One IIFE of the driver source, which imports page modules by paths from the repository root. */
 async function bundleDriver(source: string): Promise<string> {

@@ -3,6 +3,7 @@
 import type { Favorite } from '../../store/library-types';
 import { homeSiteCount } from '../shell/counters';
 import { actionDispatcher } from '../shell/dom/actions';
+import { addMenuElement, closeOnClickElsewhere } from '../shell/add-menu';
 import { el } from '../shell/dom/element';
 import { favoriteForTab } from '../shell/favorite-tabs';
 import { STORAGE_KEYS, writeIdSet } from '../shell/page-storage';
@@ -44,25 +45,14 @@ interface HomeParts {
 let parts: HomeParts | null = null;
 let homeAddMenuOpen = false;
 
-function menuEntry(action: string, glyph: string, title: string, detail: string): HTMLElement {
-  return el(
-    'button',
-    { className: 'add-menu-item', attrs: { type: 'button', role: 'menuitem' }, dataset: { action } },
-    el('span', { className: 'add-menu-icon', attrs: { 'aria-hidden': 'true' } }, glyph),
-    el('span', { className: 'add-menu-text' }, el('strong', {}, title), el('span', {}, detail)),
-  );
-}
-
 export function mountHome(host: HTMLElement): void {
   host.classList.add('home-dashboard');
   host.id ||= 'homeDashboard';
   const heroAddButton = el('button', { className: 'hero-add', attrs: { type: 'button', id: 'heroAddBtn', 'aria-expanded': 'false' }, dataset: { action: 'toggle-home-add-menu' } }, '+ Ajouter');
-  const addMenu = el(
-    'div',
-    { className: 'add-menu home-add-menu', attrs: { id: 'homeAddMenu', role: 'menu', 'aria-hidden': 'true' } },
-    menuEntry('new-home-favorite', '★', 'Ajouter un site', 'Créer un favori'),
-    menuEntry('new-home-folder', '▰', 'Ajouter un dossier / sous-dossier', 'Choisir son dossier parent'),
-  );
+  const addMenu = addMenuElement('homeAddMenu', 'add-menu home-add-menu', [
+    { action: 'new-home-favorite', glyph: '★', title: 'Ajouter un site', detail: 'Créer un favori' },
+    { action: 'new-home-folder', glyph: '▰', title: 'Ajouter un dossier / sous-dossier', detail: 'Choisir son dossier parent' },
+  ]);
   const heroEditorHost = el('div', { className: 'editor-host hero-editor-host', attrs: { id: 'homeAddEditorHost' } });
   const count = el('span', { className: 'home-count' }, homeSiteCount(0));
   const grid = el('div', { className: 'home-sections' });
@@ -100,12 +90,11 @@ export function mountHome(host: HTMLElement): void {
   attachHoverTools(grid, homeCardTools(), 'home-card');
   loadIconsWhenShown(grid);
   bindActions(host);
-  document.addEventListener('click', (event) => {
-    if (!homeAddMenuOpen || !parts) return;
-    const target = event.target as Node | null;
-    if (target && (parts.addMenu.contains(target) || parts.heroAddButton.contains(target))) return;
-    setHomeAddMenuOpen(false);
-  });
+  closeOnClickElsewhere(
+    () => homeAddMenuOpen && parts !== null,
+    () => [parts?.addMenu, parts?.heroAddButton],
+    () => setHomeAddMenuOpen(false),
+  );
 
   addFavoritesSurface({
     placement: 'home',

@@ -3,6 +3,7 @@
 import { siteCounter } from '../shell/counters';
 import { favoriteForTab } from '../shell/favorite-tabs';
 import { actionDispatcher } from '../shell/dom/actions';
+import { addMenuElement, closeOnClickElsewhere } from '../shell/add-menu';
 import { el } from '../shell/dom/element';
 import { STORAGE_KEYS, writeIdSet, writeStored } from '../shell/page-storage';
 import { attachHoverTools, buildTree, drawSidebarTree, loadIconsWhenShown, sidebarRowTools, toggleFold } from '../shell/sidebar-tree';
@@ -40,25 +41,14 @@ interface SidebarParts {
 let parts: SidebarParts | null = null;
 let addMenuOpen = false;
 
-function addMenuEntry(action: string, glyph: string, title: string, detail: string): HTMLElement {
-  return el(
-    'button',
-    { className: 'add-menu-item', attrs: { type: 'button', role: 'menuitem' }, dataset: { action } },
-    el('span', { className: 'add-menu-icon', attrs: { 'aria-hidden': 'true' } }, glyph),
-    el('span', { className: 'add-menu-text' }, el('strong', {}, title), el('span', {}, detail)),
-  );
-}
-
 export function mountSidebar(host: HTMLElement): void {
   host.classList.add('favorites-sidebar');
   const addButton = el('button', { className: 'sidebar-btn', attrs: { type: 'button', id: 'addFavoriteBtn' }, dataset: { action: 'toggle-add-menu' } }, '+');
   const collapseButton = el('button', { className: 'sidebar-btn', attrs: { type: 'button', id: 'sidebarCollapseBtn' }, dataset: { action: 'toggle-sidebar' } }, '‹');
-  const addMenu = el(
-    'div',
-    { className: 'add-menu', attrs: { id: 'favoritesAddMenu', role: 'menu', 'aria-hidden': 'true' } },
-    addMenuEntry('new-favorite', '★', 'Ajouter un site', 'Créer un favori'),
-    addMenuEntry('new-folder', '▰', 'Ajouter un dossier', 'Classer les favoris'),
-  );
+  const addMenu = addMenuElement('favoritesAddMenu', 'add-menu', [
+    { action: 'new-favorite', glyph: '★', title: 'Ajouter un site', detail: 'Créer un favori' },
+    { action: 'new-folder', glyph: '▰', title: 'Ajouter un dossier', detail: 'Classer les favoris' },
+  ]);
   const topEditorHost = el('div', { className: 'editor-host sidebar-top-host', attrs: { id: 'sidebarEditorHost' } });
   const homeLink = el(
     'button',
@@ -91,12 +81,11 @@ export function mountSidebar(host: HTMLElement): void {
   loadIconsWhenShown(list);
   setAddMenuOpen(false);
   bindActions(host);
-  document.addEventListener('click', (event) => {
-    if (!addMenuOpen || !parts) return;
-    const target = event.target as Node | null;
-    if (target && (parts.addMenu.contains(target) || parts.addButton.contains(target))) return;
-    setAddMenuOpen(false);
-  });
+  closeOnClickElsewhere(
+    () => addMenuOpen && parts !== null,
+    () => [parts?.addMenu, parts?.addButton],
+    () => setAddMenuOpen(false),
+  );
 
   addFavoritesSurface({
     placement: 'sidebar',
