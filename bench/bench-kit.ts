@@ -1,4 +1,7 @@
 // Shared helpers of the benchmarks: medians after a warm-up, and the table or JSON output.
+import { median } from './median';
+
+export { median };
 
 export interface Figure {
   value: number;
@@ -7,11 +10,6 @@ export interface Figure {
 
 export const jsonOutput = process.argv.includes('--json');
 
-export function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** Median wall time of `fn` in milliseconds. `setup` runs before each sample and is not timed. */
 export function measure(fn: () => void, options: { runs?: number; warmup?: number; setup?: () => void } = {}): number {

@@ -50,11 +50,7 @@ import { mountHome } from './app/src/main-window/home';
 import { libraryIndex, setLibrary, state } from './app/src/main-window/page-state';
 import { mountSidebar } from './app/src/main-window/sidebar';
 
-const median = (samples: number[]) => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+import { median } from './bench/median';
 
 const sidebarHost = document.getElementById('sidebar')!;
 const homeHost = document.getElementById('home')!;
@@ -222,11 +218,7 @@ import { applyTabsState } from './app/src/main-window/events';
 import { mountTabRow } from './app/src/main-window/tab-strip';
 import { createTabElement } from './app/src/shell/tab-element';
 
-const median = (samples: number[]) => {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+import { median } from './bench/median';
 
 const host = document.getElementById('workspace')!;
 mountTabRow(host, document.createElement('div'));

@@ -1,32 +1,12 @@
 // The favourites on the main window page (sidebar, rail, home cards), run alone on the scripted bridge.
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { expect, test as base, type Page } from '@playwright/test';
-import type { TabRecord, TabsState } from '../../app/bridge/contract';
+import { expect, type Page } from '@playwright/test';
+import { tabRecord as tab, tabsState } from '../helpers/tab-records';
+import { mainWindowPageUrl, test } from './support/page-test';
 import type { Favorite, Folder } from '../../app/store/library-types';
 import { scriptedBridge, type ScriptedBridge, type ScriptedBridgeOptions } from './support/scripted-bridge';
 
-const pageUrl = pathToFileURL(path.resolve(__dirname, '..', '..', 'dist', 'pages', 'main-window', 'index.html')).href;
+const pageUrl = mainWindowPageUrl;
 
-// Every test fails on a script error, a dialog, or a content-policy or trusted-types violation.
-const test = base.extend<{ pageProblems: string[] }>({
-  pageProblems: [
-    async ({ page }, use) => {
-      const problems: string[] = [];
-      page.on('pageerror', (error) => problems.push(error.message));
-      page.on('dialog', (dialog) => {
-        problems.push(`dialog: ${dialog.message()}`);
-        void dialog.dismiss();
-      });
-      page.on('console', (message) => {
-        if (/Content.Security.Policy|Trusted.?Type/i.test(message.text())) problems.push(message.text());
-      });
-      await use(problems);
-      expect(problems).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
 const favorite = (id: string, folderId: string | null = null, fields: Partial<Favorite> = {}): Favorite => ({
   id,
@@ -39,15 +19,6 @@ const favorite = (id: string, folderId: string | null = null, fields: Partial<Fa
 });
 const folder = (id: string, parentId: string | null = null, name = `Dossier ${id}`): Folder => ({ id, name, parentId, createdAt: '2024-05-01T10:00:00.000Z' });
 
-function tab(id: string, fields: Partial<TabRecord> = {}): TabRecord {
-  return {
-    id, title: `Titre ${id}`, url: `https://${id}.exemple.fr/`, favicon: '', loading: false, favoriteId: null,
-    canGoBack: false, canGoForward: false, crashed: false, muted: false, mediaPlaying: false, audible: false, ...fields,
-  };
-}
-const tabsState = (tabs: TabRecord[], activeTabId: string | null, extra: Partial<TabsState> = {}): TabsState => ({
-  tabs, activeTabId, globalMuted: false, homeVisible: activeTabId === null, ...extra,
-});
 
 /** `count` favourites, every tenth one unfiled unless `unfiled` says how many; the rest spread over the folders. */
 function largeLibrary(count: number, folders: Folder[], unfiled?: number): Favorite[] {

@@ -1,17 +1,16 @@
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
 import type { Page } from '@playwright/test';
 import type { LibraryChanged, NavoraApi, TabsState, WindowStatePayload } from '../../app/bridge/contract';
 import { expect, test } from './support/harness';
 import { scriptedBridge } from './support/scripted-bridge';
+import { mainWindowPageUrl } from './support/page-test';
 
 type PageWindow = typeof globalThis & {
   navora: NavoraApi;
   seen: { library: LibraryChanged[]; tabs: TabsState[]; window: WindowStatePayload[] };
 };
 
-const pageUrl = pathToFileURL(path.resolve(__dirname, '..', '..', 'dist', 'pages', 'main-window', 'index.html')).href;
+const pageUrl = mainWindowPageUrl;
 
 /** Collects, in the page, what the main process pushes through its subscriptions. */
 async function listenInPage(page: Page): Promise<void> {

@@ -1,8 +1,7 @@
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { expect, test } from '@playwright/test';
+import { mainWindowPageUrl } from './support/page-test';
 
-const pageUrl = pathToFileURL(path.resolve(__dirname, '..', '..', 'dist', 'pages', 'main-window', 'index.html')).href;
+const pageUrl = mainWindowPageUrl;
 
 test('the main window page loads under its content policy and refuses markup sinks', async ({ page }) => {
   const violations: string[] = [];

@@ -1,54 +1,15 @@
 // The tab strip, the toolbar and the address bar of the main window page: on the scripted bridge for the
 // page's own rules, and on the page harness for a flow through the real main process.
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { expect, test as base, type Page } from '@playwright/test';
-import type { TabRecord, TabsState } from '../../app/bridge/contract';
+import { expect, type Page } from '@playwright/test';
+import { tabRecord as tab, tabsState } from '../helpers/tab-records';
+import { mainWindowPageUrl, test } from './support/page-test';
 import { test as harnessTest } from './support/harness';
 import { scriptedBridge, type ScriptedBridge, type ScriptedBridgeOptions } from './support/scripted-bridge';
 
-const pageUrl = pathToFileURL(path.resolve(__dirname, '..', '..', 'dist', 'pages', 'main-window', 'index.html')).href;
+const pageUrl = mainWindowPageUrl;
 
-const test = base.extend<{ pageProblems: string[] }>({
-  pageProblems: [
-    async ({ page }, use) => {
-      const problems: string[] = [];
-      page.on('pageerror', (error) => problems.push(error.message));
-      page.on('dialog', (dialog) => {
-        problems.push(`dialog: ${dialog.message()}`);
-        void dialog.dismiss();
-      });
-      page.on('console', (message) => {
-        if (/Content.Security.Policy|Trusted.?Type/i.test(message.text())) problems.push(message.text());
-      });
-      await use(problems);
-      expect(problems).toEqual([]);
-    },
-    { auto: true },
-  ],
-});
 
-function tab(id: string, fields: Partial<TabRecord> = {}): TabRecord {
-  return {
-    id,
-    title: `Titre ${id}`,
-    url: `https://${id}.exemple.fr/`,
-    favicon: '',
-    loading: false,
-    favoriteId: null,
-    canGoBack: false,
-    canGoForward: false,
-    crashed: false,
-    muted: false,
-    mediaPlaying: false,
-    audible: false,
-    ...fields,
-  };
-}
 
-function tabsState(tabs: TabRecord[], activeTabId: string | null, extra: Partial<TabsState> = {}): TabsState {
-  return { tabs, activeTabId, globalMuted: false, homeVisible: activeTabId === null, ...extra };
-}
 
 async function openPage(page: Page, options: ScriptedBridgeOptions = {}): Promise<ScriptedBridge> {
   const bridge = await scriptedBridge(page, options);

@@ -9,12 +9,13 @@ import {
   editorHostOf,
   ensureEditorHost,
   favoriteIcon,
+  buildTree,
   setAudioButton,
   type FavoriteParts,
   type IconSize,
   type TreeGroup,
 } from '../shell/sidebar-tree';
-import { bridge, libraryIndex, state } from './page-state';
+import { bridge, libraryIndex, state, VIRTUAL_ROOT_ID } from './page-state';
 import { services } from './page-services';
 
 export type Placement = 'sidebar' | 'home';
@@ -42,6 +43,18 @@ const editorHosts: Record<Placement, { favorite: Map<string, FavoriteParts>; fol
 
 export function addFavoritesSurface(surface: FavoritesSurface): void {
   surfaces.push(surface);
+}
+
+/** The page's tree of groups with the given fold set; the unfiled group's position is kept as drawn. */
+export function pageTreeGroups(folded: ReadonlySet<string>): TreeGroup[] {
+  const { groups, unfiledIndex } = buildTree(libraryIndex, {
+    unfiledName: state.unfiledName,
+    unfiledRootIndex: state.unfiledRootIndex,
+    unfiledId: VIRTUAL_ROOT_ID,
+    folded,
+  });
+  state.unfiledRootIndex = unfiledIndex;
+  return groups;
 }
 
 /** The inline editor host of a drawn favourite or group (the unfiled group by its id); none when not drawn. */

@@ -7,7 +7,7 @@ import { addMenuElement, closeOnClickElsewhere } from '../shell/add-menu';
 import { el } from '../shell/dom/element';
 import { favoriteForTab } from '../shell/favorite-tabs';
 import { STORAGE_KEYS, writeIdSet } from '../shell/page-storage';
-import { attachHoverTools, buildTree, fillFavoriteRow, loadIconsWhenShown, templateCache, toggleFold, type TreeGroup } from '../shell/sidebar-tree';
+import { attachHoverTools, fillFavoriteRow, loadIconsWhenShown, templateCache, toggleFold, type TreeGroup } from '../shell/sidebar-tree';
 import {
   activateHeadsByKeyboard,
   addFavoritesSurface,
@@ -17,6 +17,7 @@ import {
   favoriteIdOf,
   groupIdOf,
   openFavorite,
+  pageTreeGroups,
   renderFavorites,
   toggleFavoriteAudio,
   type DrawTracker,
@@ -99,13 +100,7 @@ export function mountHome(host: HTMLElement): void {
   addFavoritesSurface({
     placement: 'home',
     draw(tracker) {
-      const { groups, unfiledIndex } = buildTree(libraryIndex, {
-        unfiledName: state.unfiledName,
-        unfiledRootIndex: state.unfiledRootIndex,
-        unfiledId: VIRTUAL_ROOT_ID,
-        folded: state.homeCollapsedFolders,
-      });
-      state.unfiledRootIndex = unfiledIndex;
+      const groups = pageTreeGroups(state.homeCollapsedFolders);
       const fragment = document.createDocumentFragment();
       for (const group of groups) fragment.append(homeSection(group, tracker));
       grid.replaceChildren(fragment);

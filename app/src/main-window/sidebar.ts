@@ -6,7 +6,7 @@ import { actionDispatcher } from '../shell/dom/actions';
 import { addMenuElement, closeOnClickElsewhere } from '../shell/add-menu';
 import { el } from '../shell/dom/element';
 import { STORAGE_KEYS, writeIdSet, writeStored } from '../shell/page-storage';
-import { attachHoverTools, buildTree, drawSidebarTree, loadIconsWhenShown, sidebarRowTools, toggleFold } from '../shell/sidebar-tree';
+import { attachHoverTools, drawSidebarTree, loadIconsWhenShown, sidebarRowTools, toggleFold } from '../shell/sidebar-tree';
 import {
   addFavoritesSurface,
   activateHeadsByKeyboard,
@@ -15,6 +15,7 @@ import {
   favoriteIdOf,
   groupIdOf,
   openFavorite,
+  pageTreeGroups,
   renderFavorites,
   toggleFavoriteAudio,
 } from './favorites-view';
@@ -90,13 +91,7 @@ export function mountSidebar(host: HTMLElement): void {
   addFavoritesSurface({
     placement: 'sidebar',
     draw(tracker) {
-      const { groups, unfiledIndex } = buildTree(libraryIndex, {
-        unfiledName: state.unfiledName,
-        unfiledRootIndex: state.unfiledRootIndex,
-        unfiledId: VIRTUAL_ROOT_ID,
-        folded: state.collapsedFolders,
-      });
-      state.unfiledRootIndex = unfiledIndex;
+      const groups = pageTreeGroups(state.collapsedFolders);
       list.replaceChildren(
         drawSidebarTree(groups, {
           emptyText: SIDEBAR_EMPTY_TEXT,
