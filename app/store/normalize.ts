@@ -59,7 +59,9 @@ function detachBrokenParents(folders: Folder[]): void {
   // Links resolve by id; when a hand-edited file repeats an id, the last folder of that id is the parent.
   const indexById = new Map<string, number>();
   for (let i = 0; i < count; i++) indexById.set(folders[i].id, i);
-  const parent = new Int32Array(count);
+  const parent = new Array<number>(count);
+  // As the library writes them, parents come before their children: no chain can then come back on itself.
+  let ordered = true;
   for (let i = 0; i < count; i++) {
     const folder = folders[i];
     const found = folder.parentId === null ? undefined : indexById.get(folder.parentId);
@@ -68,8 +70,15 @@ function detachBrokenParents(folders: Folder[]): void {
       parent[i] = -1;
     } else {
       parent[i] = found;
+      if (found > i) ordered = false;
     }
   }
+  if (!ordered) detachCycles(folders, parent);
+}
+
+/** Detaches the folders that `detachBrokenParents` describes, `parent` giving each one's parent index or -1. */
+function detachCycles(folders: Folder[], parent: readonly number[]): void {
+  const count = folders.length;
   // 0: not reached yet, 1: on the current walk, 2: settled.
   const state = new Uint8Array(count);
   const place = new Int32Array(count);
@@ -193,60 +202,58 @@ function normalizeFavorites(stored: unknown, folderIds: Set<string>, stats?: Nor
   return favorites;
 }
 
-const HISTORY_KEYS = ['id', 'url', 'title', 'visitedAt'];
-
 /**
- * A stored entry that normalisation would give back unchanged: its four keys in order, each a clean text.
- * Written out in one piece on purpose: it runs for every visit at start-up, before the engine has
+ * A stored entry that normalisation would give back unchanged: its four own keys in order, each a clean
+ * text. Checked inside the loop on purpose: it runs for every visit at start-up, before the engine has
  * optimised anything, when each call costs more than the checks themselves.
  */
-function isNormalHistoryEntry(item: unknown): item is HistoryEntry {
-  if (item === null || typeof item !== 'object' || Array.isArray(item)) return false;
-  const { id, url, title, visitedAt } = item as Loose;
-  if (
-    typeof id !== 'string' ||
-    id === '' ||
-    typeof url !== 'string' ||
-    url === '' ||
-    url.length > ADDRESS_MAX_LENGTH ||
-    typeof visitedAt !== 'string' ||
-    visitedAt === '' ||
-    typeof title !== 'string' ||
-    title === '' ||
-    title.length > NAME_MAX_LENGTH ||
-    mayNeedTextRepair(title)
-  )
-    return false;
-  // Inherited keys count too: an entry that seems to have other keys only takes the slower path.
-  let at = 0;
-  for (const key in item) if (key !== HISTORY_KEYS[at++]) return false;
-  return at === HISTORY_KEYS.length;
-}
-
-/** The last `HISTORY_LIMIT` usable entries, oldest first; older ones are not even looked at. */
 function normalizeHistory(stored: unknown, stats?: NormalizeStats): HistoryEntry[] {
   const items = listOf(stored);
   const entries: HistoryEntry[] = [];
   const limit = HISTORY_LIMIT;
+  // The last `HISTORY_LIMIT` usable entries, oldest first; older ones are not even looked at.
   for (let i = items.length - 1; i >= 0 && entries.length < limit; i--) {
     const item = items[i];
-    if (isNormalHistoryEntry(item)) {
-      entries.push(item);
-      continue;
+    if (item === null || typeof item !== 'object') continue;
+    const { id, url, title, visitedAt } = item as Loose;
+    if (
+      typeof id === 'string' &&
+      id !== '' &&
+      typeof url === 'string' &&
+      url !== '' &&
+      url.length <= ADDRESS_MAX_LENGTH &&
+      typeof visitedAt === 'string' &&
+      visitedAt !== '' &&
+      typeof title === 'string' &&
+      title !== '' &&
+      title.length <= NAME_MAX_LENGTH &&
+      !mayNeedTextRepair(title)
+    ) {
+      const keys = Object.keys(item);
+      if (
+        keys.length === 4 &&
+        keys[0] === 'id' &&
+        keys[1] === 'url' &&
+        keys[2] === 'title' &&
+        keys[3] === 'visitedAt'
+      ) {
+        entries.push(item as HistoryEntry);
+        continue;
+      }
     }
-    if (!isRecord(item)) continue;
-    const url = cutCounted(asText(item.url), ADDRESS_MAX_LENGTH, stats);
-    if (url === '') continue;
-    const storedTitle = asText(item.title);
+    if (Array.isArray(item)) continue;
+    const entryUrl = cutCounted(asText(url), ADDRESS_MAX_LENGTH, stats);
+    if (entryUrl === '') continue;
+    const storedTitle = asText(title);
     entries.push({
-      id: asText(item.id) || randomUUID(),
-      url,
+      id: asText(id) || randomUUID(),
+      url: entryUrl,
       title: cutCounted(
-        storedTitle === '' ? deriveFavoriteName(url) : repairCounted(storedTitle, stats),
+        storedTitle === '' ? deriveFavoriteName(entryUrl) : repairCounted(storedTitle, stats),
         NAME_MAX_LENGTH,
         stats,
       ),
-      visitedAt: asText(item.visitedAt) || timeStamp(),
+      visitedAt: asText(visitedAt) || timeStamp(),
     });
   }
   return entries.reverse();

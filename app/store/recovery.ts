@@ -117,6 +117,13 @@ export function recoverLegacyDataIfNeeded(store: StoreCache): void {
     recoveryChecked = true;
     return;
   }
+  recoverLegacyData(store, current);
+}
+
+// The repairs below are apart from their checks, which every start runs: the engine compiles a function
+// whole on its first call, and the repairs nearly never run.
+
+function recoverLegacyData(store: StoreCache, current: DataFileState): void {
   // The data folder's own saved copies are newer than any legacy library; the data store restores them.
   const replacement = storeReplacement(store, current);
   if (replacement && replacement.score > 0) {
@@ -153,7 +160,10 @@ export function recoverLegacyDataIfNeeded(store: StoreCache): void {
  * that copy is put back, the emptied file kept as a "pre-recovery" copy.
  */
 export function recover203FolderBugIfNeeded(store: StoreCache): void {
-  if (dataFs.existsSync(markerPath(EMPTY_LIBRARY_MARKER))) return;
+  if (!dataFs.existsSync(markerPath(EMPTY_LIBRARY_MARKER))) recover203FolderBug(store);
+}
+
+function recover203FolderBug(store: StoreCache): void {
   const file = dataFilePath();
   // Chosen before a pending write is flushed: that write puts the data file in place of the backup copy.
   const backup = store.savedCopy(!dataFs.existsSync(file));
@@ -181,7 +191,10 @@ export function recover203FolderBugIfNeeded(store: StoreCache): void {
  * still hold, and re-files favourites that lost their folder. The file before is kept as "pre-merge".
  */
 export function recoverMissingImportedFavoritesIfNeeded(store: StoreCache): void {
-  if (dataFs.existsSync(markerPath(BACKUP_MERGE_MARKER))) return;
+  if (!dataFs.existsSync(markerPath(BACKUP_MERGE_MARKER))) recoverMissingImportedFavorites(store);
+}
+
+function recoverMissingImportedFavorites(store: StoreCache): void {
   const file = dataFilePath();
   const currentKey = pathKey(file);
   // Read before a pending write is flushed: that write puts the data file in place of the backup copy.
