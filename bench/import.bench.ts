@@ -118,13 +118,13 @@ function emptyLibrary(): void {
   readData();
 }
 
-// One shell page hears of the import: the two events the bridge sends, each serialised as the engine's
-// messaging serialises what it sends.
+// One shell page hears of the import: the message the bridge sends (the favourites event rides inside the
+// library event), serialised as the engine's messaging serialises what it sends.
 let eventTime = 0;
 let eventBytes = 0;
 onLibraryChange('libraryChanged', ({ favorites, folders, meta }) => {
   eventTime += timed(() => {
-    eventBytes = v8.serialize({ favorites, folders, _meta: meta }).length + v8.serialize(favorites).length;
+    eventBytes = v8.serialize({ favorites, folders, _meta: meta }).length;
   });
 });
 

@@ -30,10 +30,10 @@ export function resendSettingsToPages(): void {
 /** Subscribes the shell pages to every library change; returns the unsubscribe function. */
 export function forwardLibraryChangesToPages(): () => void {
   const subscriptions = [
-    onLibraryChange('libraryChanged', ({ favorites, folders, meta }) => {
-      sendToShellPages(eventChannel('library', 'onChanged'), { favorites, folders, _meta: meta });
-      sendToShellPages(eventChannel('favorites', 'onChanged'), favorites);
-    }),
+    // The favourites event rides inside this one: the page side gives it to its subscribers right after.
+    onLibraryChange('libraryChanged', ({ favorites, folders, meta }) =>
+      sendToShellPages(eventChannel('library', 'onChanged'), { favorites, folders, _meta: meta }),
+    ),
     onLibraryChange('favoriteIconChanged', (change) =>
       sendToMainPage(eventChannel('library', 'onIconChanged'), change),
     ),

@@ -38,17 +38,79 @@ const PAGE_SIDE: Record<
   'standalone.setGlobalMute': (send) => (flag) => send(Boolean(flag)),
 };
 
+type Listener = (payload: unknown) => void;
+
+/**
+ * Events that come inside another one. The favourites go to the pages once, within the library event, and
+ * the favourites event is given to its subscribers right after that event's own: a library of 100 000
+ * favourites is then serialised, sent and read once per change instead of twice.
+ */
+const EVENTS_WITHIN: Record<string, { within: string; pick: (payload: unknown) => unknown }> = {
+  'favorites.onChanged': {
+    within: 'library.onChanged',
+    pick: (payload) =>
+      payload !== null && typeof payload === 'object' ? (payload as { favorites?: unknown }).favorites : undefined,
+  },
+};
+
+/**
+ * One transport subscription per channel while it has subscribers: the event's own subscribers first, then
+ * those of the events that come inside it, each in the order they subscribed. A failing callback shows as a
+ * page error and does not keep the others from their event.
+ */
+function eventRelay(transport: BridgeTransport) {
+  const relays = new Map<string, { rounds: [Listener[], Listener[]]; stop: () => void }>();
+  return (channel: string, round: 0 | 1, callback: Listener): (() => void) => {
+    let relay = relays.get(channel);
+    if (!relay) {
+      const rounds: [Listener[], Listener[]] = [[], []];
+      const stop = transport.subscribe(channel, (payload) => {
+        for (const listener of [...rounds[0], ...rounds[1]]) {
+          try {
+            listener(payload);
+          } catch (error) {
+            setTimeout(() => {
+              throw error;
+            });
+          }
+        }
+      });
+      relay = { rounds, stop };
+      relays.set(channel, relay);
+    }
+    const { rounds } = relay;
+    // One entry per subscription, even for the same function twice.
+    const entry: Listener = (payload) => callback(payload);
+    rounds[round].push(entry);
+    return () => {
+      const list = rounds[round];
+      const at = list.indexOf(entry);
+      if (at < 0) return;
+      list.splice(at, 1);
+      if (rounds[0].length + rounds[1].length === 0 && relays.get(channel) === relay) {
+        relays.delete(channel);
+        relay.stop();
+      }
+    };
+  };
+}
+
 export function buildNavora(transport: BridgeTransport): NavoraApi {
+  const relay = eventRelay(transport);
   const api: Record<string, Record<string, unknown>> = {};
   for (const [group, operations] of Object.entries(BRIDGE_CONTRACT)) {
     const built: Record<string, unknown> = {};
     for (const [name, kind] of Object.entries(operations)) {
       const key = `${group}.${name}`;
       if (kind === 'sub') {
-        const channel = eventChannel(group, name);
-        built[name] = (callback: (payload: unknown) => void) => {
+        const inside = EVENTS_WITHIN[key];
+        const [eventGroup, eventName] = (inside?.within ?? key).split('.');
+        const channel = eventChannel(eventGroup, eventName);
+        built[name] = (callback: Listener) => {
           if (typeof callback !== 'function') return () => {};
-          return transport.subscribe(channel, (payload) => callback(payload));
+          return inside
+            ? relay(channel, 1, (payload) => callback(inside.pick(payload)))
+            : relay(channel, 0, (payload) => callback(payload));
         };
       } else if (kind === 'inPage') {
         const run = transport.inPage[key];

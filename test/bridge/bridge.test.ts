@@ -1,16 +1,7 @@
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import type { NavoraApi } from '../../app/bridge/contract';
+import { describe, expect, it, vi } from 'vitest';
 import { bootApp, type AppContext } from '../helpers/boot';
-
-/** Runs the real shell preload against the main window page and gives the `navora` it exposed. */
-async function preloadNavora(ctx: AppContext): Promise<NavoraApi> {
-  ctx.simulator.renderer.contents = ctx.mainWindow()!.webContents;
-  ctx.simulator.renderer.mainWorld = {};
-  ctx.simulator.renderer.listeners.clear();
-  await ctx.load('bridge/shell-preload.ts');
-  return ctx.simulator.renderer.mainWorld.navora as NavoraApi;
-}
+import { preloadNavora } from '../helpers/shell-preload';
 
 const favoritesChannel = 'navora:favorites.add';
 
@@ -49,6 +40,55 @@ describe('bridge from the main window page', () => {
     expect(first).toHaveLength(1);
     expect(second).toHaveLength(2);
     expect(second[1]).toMatchObject({ folders: [{ name: 'Travail' }, { name: 'Loisirs' }], _meta: null });
+  });
+
+  it('gives the favourites event its list right after the library event, from the one message sent', async () => {
+    const ctx = await bootApp();
+    const navora = await preloadNavora(ctx);
+    const heard: string[] = [];
+    const lists: unknown[] = [];
+    // Subscribed first, heard second; a failing library callback keeps no one from the event.
+    const stopFavorites = navora.favorites.onChanged((list) => {
+      heard.push('favoris');
+      lists.push(list);
+    });
+    const stopFailing = navora.library.onChanged(() => {
+      throw new Error('rappel en échec');
+    });
+    const stopLibrary = navora.library.onChanged((library) => {
+      heard.push('bibliothèque');
+      lists.push((library as { favorites: unknown }).favorites);
+    });
+    const failures: unknown[] = [];
+    const timers = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((report: () => void) => {
+      try {
+        report();
+      } catch (error) {
+        failures.push(error);
+      }
+      return 0;
+    }) as never);
+    try {
+      await navora.favorites.add({ url: 'https://exemple.fr/' });
+    } finally {
+      timers.mockRestore();
+    }
+    expect(heard).toEqual(['bibliothèque', 'favoris']);
+    expect(lists[1]).toEqual(lists[0]);
+    expect(lists[1]).toEqual([expect.objectContaining({ url: 'https://exemple.fr/' })]);
+    expect(failures).toEqual([new Error('rappel en échec')]);
+    expect(ctx.simulator.renderer.listeners.get('navora:event:favorites.onChanged')?.size ?? 0).toBe(0);
+
+    // The page listens on the channel as long as one of the two events has a subscriber.
+    const channel = ctx.simulator.renderer.listeners.get('navora:event:library.onChanged');
+    stopLibrary();
+    stopFailing();
+    expect(channel?.size).toBe(1);
+    await navora.favorites.add({ url: 'https://autre.fr/' });
+    expect(heard).toEqual(['bibliothèque', 'favoris', 'favoris']);
+    stopFavorites();
+    stopFavorites();
+    expect(channel?.size).toBe(0);
   });
 });
 

@@ -9,7 +9,6 @@ type FavoriteChange = import('../../app/library/library-announcer').FavoriteChan
 type FileSystem = typeof import('../../app/store/file-system');
 
 const LIBRARY_CHANGED = 'navora:event:library.onChanged';
-const FAVORITES_CHANGED = 'navora:event:favorites.onChanged';
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 let ctx: StoreContext;
@@ -56,9 +55,8 @@ describe('adding a favourite', () => {
     expect(new Date(favorite.createdAt!).toISOString()).toBe(favorite.createdAt);
     expect(stored().favorites).toEqual([favorite]);
     expect(page().sentOn(LIBRARY_CHANGED)).toEqual([{ favorites: [favorite], folders: [], _meta: null }]);
-    expect(page().sentOn(FAVORITES_CHANGED)).toEqual([[favorite]]);
-    // The library event comes first, the favourites event right after it.
-    expect(page().sent.map((m) => m.channel)).toEqual([LIBRARY_CHANGED, FAVORITES_CHANGED]);
+    // One message: the page side gives the favourites event its lists right after the library event.
+    expect(page().sent.map((m) => m.channel)).toEqual([LIBRARY_CHANGED]);
   });
 
   it.each(['www.exemple.fr', 'https://www.exemple.fr', 'HTTPS://WWW.EXEMPLE.FR/'])(
@@ -145,7 +143,7 @@ describe('deleting a favourite', () => {
     expect(favorites.deleteFavorite(ids.a)).toBe(true);
     expect(urls(stored().favorites)).toEqual(['https://b.fr/']);
     expect(favoriteChanges).toEqual([{ kind: 'deleted', id: ids.a }]);
-    expect(page().sentOn(FAVORITES_CHANGED)).toHaveLength(1);
+    expect(page().sentOn(LIBRARY_CHANGED)).toHaveLength(1);
 
     const before = fs.readFileSync(ctx.dataFile, 'utf8');
     const rename = vi.spyOn(files.dataFs, 'renameSync');
@@ -153,7 +151,7 @@ describe('deleting a favourite', () => {
     expect(favorites.deleteFavorite(undefined)).toBe(false);
     expect(rename).not.toHaveBeenCalled();
     expect(fs.readFileSync(ctx.dataFile, 'utf8')).toBe(before);
-    expect(page().sentOn(FAVORITES_CHANGED)).toHaveLength(1);
+    expect(page().sentOn(LIBRARY_CHANGED)).toHaveLength(1);
     expect(favoriteChanges).toHaveLength(1);
   });
 });

@@ -120,7 +120,8 @@ describe('chooseAndImportBookmarks', () => {
         },
       },
     ]);
-    expect(page.sentOn(FAVORITES_CHANGED)).toEqual([data.favorites]);
+    // The favourites ride inside the library event: nothing else carries them a second time.
+    expect(page.sentOn(FAVORITES_CHANGED)).toEqual([]);
   });
 
   itWithSamples('adds nothing and writes nothing when the same file is imported again', async () => {

@@ -81,6 +81,33 @@ export function install(config: ScriptedConfig): void {
     inPage,
   });
 
+  // Counted where the page subscribes: the builder serves several subscriptions of a channel from one
+  // transport listener.
+  const live = new Map<string, number>();
+  let delivered = 0;
+  for (const [group, members] of Object.entries(BRIDGE_CONTRACT)) {
+    const api = (navora as unknown as Record<string, Record<string, (callback: unknown) => () => void>>)[group];
+    for (const [name, kind] of Object.entries(members)) {
+      if (kind !== 'sub') continue;
+      const event = `${group}.${name}`;
+      const subscribe = api[name];
+      api[name] = (callback) => {
+        if (typeof callback !== 'function') return subscribe(callback);
+        live.set(event, (live.get(event) ?? 0) + 1);
+        let active = true;
+        const stop = subscribe((payload: unknown) => {
+          delivered++;
+          (callback as (payload: unknown) => void)(payload);
+        });
+        return () => {
+          if (active) live.set(event, live.get(event)! - 1);
+          active = false;
+          stop();
+        };
+      };
+    }
+  }
+
   const control: ScriptedControl = {
     calls: (operation) => structuredClone(operation ? calls.filter((call) => call.operation === operation) : calls),
     answer(operation, answer) {
@@ -92,8 +119,8 @@ export function install(config: ScriptedConfig): void {
       const set = listeners.get(channel);
       if (!set) return 0;
       const payload = args.length > 0 ? structuredClone(args[0]) : undefined;
-      const current = [...set];
-      for (const listener of current) {
+      delivered = 0;
+      for (const listener of [...set]) {
         try {
           listener(payload);
         } catch (error) {
@@ -102,9 +129,9 @@ export function install(config: ScriptedConfig): void {
           });
         }
       }
-      return current.length;
+      return delivered;
     },
-    subscriptions: (event) => listeners.get(channelOf.get(event) ?? '')?.size ?? 0,
+    subscriptions: (event) => live.get(event) ?? 0,
   };
 
   Object.defineProperty(window, 'navora', { value: Object.freeze(navora), enumerable: true });
