@@ -538,7 +538,8 @@ test.describe('the folder picker', () => {
     await trigger.click();
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await expect(menu).toBeVisible();
-    await page.locator('#drawerTitle').click();
+    // A click outside: the list opened above covers the drawer's title, not its eyebrow.
+    await page.locator('#drawerEyebrow').click();
     await expect(menu).toHaveCount(0);
     await trigger.click();
     await page.setViewportSize({ width: 1200, height: 560 });

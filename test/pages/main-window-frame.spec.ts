@@ -422,6 +422,25 @@ test('the frame’s widths in a wide and in a narrow window', async ({ page }) =
   await expect(page.locator('#appVersion')).toBeHidden();
 });
 
+test('the frame and the add menus never scroll, whatever asks to bring something into view', async ({ page }) => {
+  await page.setViewportSize({ width: 980, height: 640 });
+  await openPage(page);
+  // The drifting glows reach past the window: a frame that could scroll would shift the whole window.
+  const scrolled = await page.evaluate(async () => {
+    const frame = document.querySelector<HTMLElement>('.app')!;
+    document.querySelector('.glow-b')!.scrollIntoView();
+    document.getElementById('addFavoriteBtn')!.click();
+    // Asked while the menu slides open, its last entry still clipped.
+    const entries = document.querySelectorAll<HTMLElement>('#favoritesAddMenu .add-menu-item');
+    entries[entries.length - 1].focus();
+    entries[entries.length - 1].scrollIntoView();
+    await new Promise((done) => requestAnimationFrame(done));
+    const menu = document.getElementById('favoritesAddMenu')!;
+    return [frame.scrollLeft, frame.scrollTop, menu.scrollTop];
+  });
+  expect(scrolled).toEqual([0, 0, 0]);
+});
+
 test.describe('library events', () => {
   test('an icon event changes only that favourite’s icon, and is ignored for unknown favourites or empty icons', async ({
     page,
