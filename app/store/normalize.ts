@@ -203,10 +203,12 @@ function normalizeFavorites(stored: unknown, folderIds: Set<string>, stats?: Nor
 }
 
 /**
- * A stored entry that normalisation would give back unchanged: its four own keys in order, each a clean
+ * A stored entry that normalisation would give back unchanged: its four keys in order, each a clean
  * text. Checked inside the loop on purpose: it runs for every visit at start-up, before the engine has
  * optimised anything, when each call costs more than the checks themselves.
  */
+const HISTORY_KEYS = ['id', 'url', 'title', 'visitedAt'];
+
 function normalizeHistory(stored: unknown, stats?: NormalizeStats): HistoryEntry[] {
   const items = listOf(stored);
   const entries: HistoryEntry[] = [];
@@ -229,14 +231,16 @@ function normalizeHistory(stored: unknown, stats?: NormalizeStats): HistoryEntry
       title.length <= NAME_MAX_LENGTH &&
       !mayNeedTextRepair(title)
     ) {
-      const keys = Object.keys(item);
-      if (
-        keys.length === 4 &&
-        keys[0] === 'id' &&
-        keys[1] === 'url' &&
-        keys[2] === 'title' &&
-        keys[3] === 'visitedAt'
-      ) {
+      // Inherited keys count too: an entry that seems to have other keys only takes the slower path.
+      let at = 0;
+      for (const key in item) {
+        if (key !== HISTORY_KEYS[at]) {
+          at = -1;
+          break;
+        }
+        at++;
+      }
+      if (at === HISTORY_KEYS.length) {
         entries.push(item as HistoryEntry);
         continue;
       }

@@ -121,12 +121,19 @@ describe('favourites and visits already in normal form', () => {
       history: [
         { id: 'h1', url: 'https://h.example/', title: 'Visite', visitedAt: '2025-01-01T00:00:00.000Z' },
         { id: 'h2', url: 'https://h.example/', title: 'Visite', visitedAt: '2025-01-01T00:00:00.000Z', extra: 1 },
+        { url: 'https://h.example/', id: 'h3', title: 'Visite', visitedAt: '2025-01-01T00:00:00.000Z' },
+        { id: 'h4', url: 'https://h.example/', title: 'Visite', seen: 1, visitedAt: '2025-01-01T00:00:00.000Z' },
       ],
     };
     const before = structuredClone(parsed);
     const data = normalizeStoredData(parsed);
     expect(parsed).toEqual(before);
     expect(data.favorites).toEqual([parsed.favorites[0], { ...parsed.favorites[1], name: 'Café', folderId: null }]);
-    expect(data.history).toEqual([parsed.history[0], { ...parsed.history[0], id: 'h2' }]);
+    expect(data.history.slice(0, 2)).toEqual([parsed.history[0], { ...parsed.history[0], id: 'h2' }]);
+    // Other keys, or the same ones in another order, are written out again in the normal order.
+    expect(data.history.slice(2).map((entry) => Object.keys(entry))).toEqual([
+      ['id', 'url', 'title', 'visitedAt'],
+      ['id', 'url', 'title', 'visitedAt'],
+    ]);
   });
 });
