@@ -91,6 +91,9 @@ const ALLOWED: Record<string, (to: string, edge: ImportEdge) => boolean> = {
   'app/store': (to) => to.startsWith('app/store/') || to.startsWith('app/common/'),
   'app/library': (to) => ['app/library/', 'app/store/', 'app/common/'].some((layer) => to.startsWith(layer)),
 };
+// The layers under the bridge: they may read its contract's types, never run any of it.
+for (const layer of ['app/shell', 'app/content', 'app/extensions', 'app/proxy', 'app/updates'])
+  ALLOWED[layer] = (to) => !to.startsWith('app/bridge/') && !to.startsWith('app/main.ts');
 
 function pageRule(to: string, edge: ImportEdge): boolean {
   if (to.startsWith('app/src/') || to.startsWith('app/common/')) return true;

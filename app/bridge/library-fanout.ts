@@ -7,8 +7,8 @@ import { isDefaultBrowser } from '../shell/default-browser';
 import { startsWithSystem } from '../shell/login-item';
 import type { Settings } from '../store/library-types';
 import type { SettingsRecord } from './contract';
-import { eventChannel } from './channels';
-import { sendToMainPage, sendToShellPages } from './event-fanout';
+import { eventChannel } from '../common/bridge-channels';
+import { sendToMainPage, sendToShellPages } from '../shell/event-fanout';
 
 /**
  * The settings as the pages see them: what the library holds, whether the application really starts at the

@@ -1,7 +1,7 @@
 // Builds the `navora` object from the contract over any transport: the shell preload's IPC, or the page
 // harness's binding to a main process on the engine stand-in.
 import { BRIDGE_CONTRACT, type BridgeResponse, type NavoraApi } from './contract';
-import { eventChannel, operationChannel } from './channels';
+import { eventChannel, operationChannel } from '../common/bridge-channels';
 
 export interface BridgeTransport {
   invoke(channel: string, arg: unknown): Promise<BridgeResponse>;

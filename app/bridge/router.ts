@@ -4,10 +4,10 @@ import { ipcMain, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron';
 import { log } from '../common/log';
 import { NOT_AVAILABLE_MESSAGE } from '../common/not-available';
 import { preferredMediaSettings } from '../content/media-devices';
-import { operationChannel } from './channels';
+import { operationChannel } from '../common/bridge-channels';
 import { BRIDGE_CONTRACT, MEDIA_PREFERENCE_CHANNEL, type BridgeHandlers, type BridgeResponse } from './contract';
 import { BRIDGE_FALLBACK_MESSAGE } from './navora-builder';
-import { isSiteView, isTrustedShellRequest } from './shell-pages';
+import { isSiteView, isTrustedShellRequest } from '../shell/shell-pages';
 
 export const REFUSED_SENDER_MESSAGE = 'Requête refusée.';
 export { NOT_AVAILABLE_MESSAGE };

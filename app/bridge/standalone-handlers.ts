@@ -21,7 +21,7 @@ import type { StandaloneWindow } from '../shell/standalone-types';
 import { applyStandaloneBounds, sendStandaloneState } from '../shell/standalone-view';
 import { standaloneWindowOfPage } from '../shell/standalone-windows';
 import type { BridgeHandlers } from './contract';
-import { shellPageKind } from './shell-pages';
+import { shellPageKind } from '../shell/shell-pages';
 
 /** The `StandaloneWindow` of the window that owns the calling page; none for any other page. */
 export function standaloneStateFromEvent(sender: WebContents): StandaloneWindow | undefined {

@@ -1,6 +1,6 @@
 // What the shell pages receive about the stored extensions, and the push of the list after each change.
 import type { Extension } from 'electron';
-import { eventChannel } from '../bridge/channels';
+import { eventChannel } from '../common/bridge-channels';
 import { storedExtensions } from './extension-records';
 import { sendToMainWindowPage } from '../shell/main-window';
 import type { ExtensionRecord } from '../store/library-types';

@@ -3,9 +3,9 @@
 // visible; the main window page owns the list and the highlight, the window only draws them and reports a
 // click. One list at a time; it goes with its page's window moving, resizing, hiding or losing the focus.
 import { BrowserWindow, screen, type WebContents } from 'electron';
-import { eventChannel } from '../bridge/channels';
+import { eventChannel } from '../common/bridge-channels';
 import type { AddressSuggestionData } from '../bridge/contract';
-import { liveShellPages, registerShellPage } from '../bridge/shell-pages';
+import { liveShellPages, registerShellPage } from './shell-pages';
 import { chosenSuggestion, normalizeSuggestionData, suggestionWindowBounds } from './address-suggestion-layout';
 import { suggestionsPagePath } from './app-paths';
 import { createMenuWindow } from './popup-menus';

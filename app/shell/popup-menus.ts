@@ -3,9 +3,9 @@
 // really holds; a menu closes on a choice, on Escape, when it loses the focus, when another opens, or
 // with its owner.
 import { BrowserWindow, screen, type WebContents } from 'electron';
-import { eventChannel } from '../bridge/channels';
+import { eventChannel } from '../common/bridge-channels';
 import type { PopupMenuData, PopupMenuItem } from '../bridge/contract';
-import { registerShellPage } from '../bridge/shell-pages';
+import { registerShellPage } from './shell-pages';
 import { appIconPath, menuPagePath, shellPreloadPath } from './app-paths';
 import {
   choosableItem,

@@ -3,7 +3,7 @@
 import { WebContentsView, type HandlerDetails, type WebContents, type WindowOpenHandlerResponse } from 'electron';
 import { log } from '../common/log';
 import { googleTranslateUrl, navigationTarget, pageSourceUrl, searchUrl } from '../common/navigation';
-import { registerSiteView } from '../bridge/shell-pages';
+import { registerSiteView } from './shell-pages';
 import { applyPreferredMediaDevices, ensurePreferredMediaFrameHooks } from '../content/media-devices';
 import { addHistoryEntry } from '../library/history';
 import { readData } from '../store/data-store';

@@ -1,6 +1,6 @@
 // What a standalone window shows: the active tab's view over the page's content area, each tab's sound,
 // and the state pushed to the window's own page.
-import { eventChannel } from '../bridge/channels';
+import { eventChannel } from '../common/bridge-channels';
 import { standaloneViewRectangle } from './standalone-bounds';
 import { standaloneState } from './standalone-state';
 import type { StandaloneTab, StandaloneWindow } from './standalone-types';

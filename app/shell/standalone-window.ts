@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { BrowserWindow, session as sessions, type Session } from 'electron';
 import { describeError, log } from '../common/log';
-import { registerShellPage } from '../bridge/shell-pages';
+import { registerShellPage } from './shell-pages';
 import { configureDownloadSession } from '../content/downloads';
 import { configurePermissionSession } from '../content/permissions';
 import { applyVpnToSession } from '../proxy/session-proxy';

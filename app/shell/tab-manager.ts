@@ -2,7 +2,7 @@
 // shown one at a time over the web area of the main window page, which gets the whole list pushed.
 import { WebContentsView, type HandlerDetails, type WebContents, type WindowOpenHandlerResponse } from 'electron';
 import { describeError, log } from '../common/log';
-import { registerSiteView } from '../bridge/shell-pages';
+import { registerSiteView } from './shell-pages';
 import { applyPreferredMediaDevices, ensurePreferredMediaFrameHooks } from '../content/media-devices';
 import {
   handleWebStoreNavigation,

@@ -1,7 +1,7 @@
 // The tab manager's state and its push to the main window page. Changes in a burst (titles, icons, sound)
 // ride along on one pending push; activation and closing push at once.
 import type { WebContents } from 'electron';
-import { eventChannel } from '../bridge/channels';
+import { eventChannel } from '../common/bridge-channels';
 import { getMainWindow, sendToMainWindowPage } from './main-window';
 import { DEFAULT_VIEW_BOUNDS, type Tab, type TabRecord, type TabsState, type TabViewBounds } from './tab-types';
 

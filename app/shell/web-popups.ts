@@ -10,7 +10,7 @@ import {
   type WebContents,
   type WindowOpenHandlerResponse,
 } from 'electron';
-import { registerSiteView } from '../bridge/shell-pages';
+import { registerSiteView } from './shell-pages';
 import { applyPreferredMediaDevices, ensurePreferredMediaFrameHooks } from '../content/media-devices';
 import { appIconPath, pageScriptPreloadPath } from './app-paths';
 import { askBeforeUnload, closePolitely } from './web-popup-close';

@@ -1,7 +1,7 @@
 // Names of the bridge as tests write them, "group.operation" and "group.onEvent", with their argument,
 // result and payload types taken from the contract, and the channels they travel on.
 import { BRIDGE_CONTRACT, type BridgeContract, type Group } from '../../app/bridge/contract';
-import { eventChannel, operationChannel } from '../../app/bridge/channels';
+import { eventChannel, operationChannel } from '../../app/common/bridge-channels';
 
 type Member<G extends Group> = keyof BridgeContract[G] & string;
 type KeysOfKind<Kind> = {

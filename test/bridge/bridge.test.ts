@@ -131,7 +131,7 @@ describe('who the bridge serves', () => {
     const window = ctx.mainWindow()!;
     const before = window.webContents.sent.length;
     window.webContents.destroy();
-    const fanout = await ctx.load<typeof import('../../app/bridge/event-fanout')>('bridge/event-fanout.ts');
+    const fanout = await ctx.load<typeof import('../../app/shell/event-fanout')>('shell/event-fanout.ts');
     expect(() => fanout.sendToShellPages('navora:event:settings.onChanged', { theme: 'aurora' })).not.toThrow();
     expect(window.webContents.sent.length).toBe(before);
   });
@@ -140,7 +140,7 @@ describe('who the bridge serves', () => {
     const ctx = await bootApp();
     const settings = await ctx.load<typeof import('../../app/library/settings')>('library/settings.ts');
     settings.setSettings({ microphoneLabel: 'Micro USB' });
-    const shellPages = await ctx.load<typeof import('../../app/bridge/shell-pages')>('bridge/shell-pages.ts');
+    const shellPages = await ctx.load<typeof import('../../app/shell/shell-pages')>('shell/shell-pages.ts');
     const site = new ctx.electron.BrowserWindow({ show: false }).webContents;
     shellPages.registerSiteView(site as never);
     expect(ctx.electron.ipcMain.sendSync(site, 'velqa:media-preferences')).toEqual({

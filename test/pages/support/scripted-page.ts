@@ -1,7 +1,7 @@
 // Runs in the page before its own scripts: `navora` built by the shell preload's own builder over a scripted
 // transport that records each call, answers from the test's table and lets the test push events.
 import { buildNavora } from '../../../app/bridge/navora-builder';
-import { eventChannel, operationChannel } from '../../../app/bridge/channels';
+import { eventChannel, operationChannel } from '../../../app/common/bridge-channels';
 import { BRIDGE_CONTRACT, type BridgeResponse } from '../../../app/bridge/contract';
 
 export const SCRIPTED_CONTROL = '__velqaScriptedBridge';
