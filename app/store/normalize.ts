@@ -60,7 +60,8 @@ function detachBrokenParents(folders: Folder[]): void {
   const indexById = new Map<string, number>();
   for (let i = 0; i < count; i++) indexById.set(folders[i].id, i);
   const parent = new Array<number>(count);
-  // As the library writes them, parents come before their children: no chain can then come back on itself.
+  // Parents nearly always come before their children (a folder is made after the one it is made in): no
+  // chain can then come back on itself, and the walk below is not needed.
   let ordered = true;
   for (let i = 0; i < count; i++) {
     const folder = folders[i];
