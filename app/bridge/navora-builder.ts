@@ -45,9 +45,9 @@ type Listener = (payload: unknown) => void;
  * the favourites event is given to its subscribers right after that event's own: a library of 100 000
  * favourites is then serialised, sent and read once per change instead of twice.
  */
-const EVENTS_WITHIN: Record<string, { within: string; pick: (payload: unknown) => unknown }> = {
+const EVENTS_WITHIN: Record<string, { within: [group: string, name: string]; pick: (payload: unknown) => unknown }> = {
   'favorites.onChanged': {
-    within: 'library.onChanged',
+    within: ['library', 'onChanged'],
     pick: (payload) =>
       payload !== null && typeof payload === 'object' ? (payload as { favorites?: unknown }).favorites : undefined,
   },
@@ -56,41 +56,38 @@ const EVENTS_WITHIN: Record<string, { within: string; pick: (payload: unknown) =
 /**
  * One transport subscription per channel while it has subscribers: the event's own subscribers first, then
  * those of the events that come inside it, each in the order they subscribed. A failing callback shows as a
- * page error and does not keep the others from their event.
+ * page error and does not keep the others from their event. Each subscription brings a listener of its own.
  */
 function eventRelay(transport: BridgeTransport) {
   const relays = new Map<string, { rounds: [Listener[], Listener[]]; stop: () => void }>();
-  return (channel: string, round: 0 | 1, callback: Listener): (() => void) => {
-    let relay = relays.get(channel);
-    if (!relay) {
-      const rounds: [Listener[], Listener[]] = [[], []];
-      const stop = transport.subscribe(channel, (payload) => {
-        for (const listener of [...rounds[0], ...rounds[1]]) {
-          try {
-            listener(payload);
-          } catch (error) {
-            setTimeout(() => {
-              throw error;
-            });
-          }
+  const start = (channel: string) => {
+    const rounds: [Listener[], Listener[]] = [[], []];
+    const stop = transport.subscribe(channel, (payload) => {
+      for (const listener of [...rounds[0], ...rounds[1]]) {
+        try {
+          listener(payload);
+        } catch (error) {
+          setTimeout(() => {
+            throw error;
+          });
         }
-      });
-      relay = { rounds, stop };
-      relays.set(channel, relay);
-    }
-    const { rounds } = relay;
-    // One entry per subscription, even for the same function twice.
-    const entry: Listener = (payload) => callback(payload);
-    rounds[round].push(entry);
+      }
+    });
+    const relay = { rounds, stop };
+    relays.set(channel, relay);
+    return relay;
+  };
+  return (channel: string, round: 0 | 1, listener: Listener): (() => void) => {
+    const relay = relays.get(channel) ?? start(channel);
+    const list = relay.rounds[round];
+    list.push(listener);
     return () => {
-      const list = rounds[round];
-      const at = list.indexOf(entry);
+      const at = list.indexOf(listener);
       if (at < 0) return;
       list.splice(at, 1);
-      if (rounds[0].length + rounds[1].length === 0 && relays.get(channel) === relay) {
-        relays.delete(channel);
-        relay.stop();
-      }
+      if (relay.rounds[0].length + relay.rounds[1].length > 0) return;
+      relays.delete(channel);
+      relay.stop();
     };
   };
 }
@@ -104,8 +101,7 @@ export function buildNavora(transport: BridgeTransport): NavoraApi {
       const key = `${group}.${name}`;
       if (kind === 'sub') {
         const inside = EVENTS_WITHIN[key];
-        const [eventGroup, eventName] = (inside?.within ?? key).split('.');
-        const channel = eventChannel(eventGroup, eventName);
+        const channel = inside ? eventChannel(...inside.within) : eventChannel(group, name);
         built[name] = (callback: Listener) => {
           if (typeof callback !== 'function') return () => {};
           return inside

@@ -203,18 +203,18 @@ function normalizeFavorites(stored: unknown, folderIds: Set<string>, stats?: Nor
   return favorites;
 }
 
-/**
- * A stored entry that normalisation would give back unchanged: its four keys in order, each a clean
- * text. Checked inside the loop on purpose: it runs for every visit at start-up, before the engine has
- * optimised anything, when each call costs more than the checks themselves.
- */
 const HISTORY_KEYS = ['id', 'url', 'title', 'visitedAt'];
 
+/**
+ * The last `HISTORY_LIMIT` usable entries, oldest first; older ones are not even looked at. An entry that
+ * normalisation would give back unchanged (its four keys in order, each a clean text) is kept as it is;
+ * that check is written inside the loop on purpose: it runs for every visit at start-up, before the engine
+ * has optimised anything, when each call costs more than the checks themselves.
+ */
 function normalizeHistory(stored: unknown, stats?: NormalizeStats): HistoryEntry[] {
   const items = listOf(stored);
   const entries: HistoryEntry[] = [];
   const limit = HISTORY_LIMIT;
-  // The last `HISTORY_LIMIT` usable entries, oldest first; older ones are not even looked at.
   for (let i = items.length - 1; i >= 0 && entries.length < limit; i--) {
     const item = items[i];
     if (item === null || typeof item !== 'object') continue;

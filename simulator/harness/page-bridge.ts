@@ -41,16 +41,8 @@ export function install(names: PageBridgeNames): void {
     const set = listeners.get(channel);
     if (!set) return 0;
     const payload = args.length > 0 ? args[0] : undefined;
-    for (const listener of [...set]) {
-      try {
-        listener(payload);
-      } catch (error) {
-        // A failing callback shows as a page error and does not keep the others from their event.
-        setTimeout(() => {
-          throw error;
-        });
-      }
-    }
+    // As with ipcRenderer, listeners run in turn; the builder keeps a failing callback from the others.
+    for (const listener of [...set]) listener(payload);
     return set.size;
   };
 

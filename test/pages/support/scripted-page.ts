@@ -120,15 +120,8 @@ export function install(config: ScriptedConfig): void {
       if (!set) return 0;
       const payload = args.length > 0 ? structuredClone(args[0]) : undefined;
       delivered = 0;
-      for (const listener of [...set]) {
-        try {
-          listener(payload);
-        } catch (error) {
-          setTimeout(() => {
-            throw error;
-          });
-        }
-      }
+      // The builder keeps a failing callback from the others, as it does over IPC.
+      for (const listener of [...set]) listener(payload);
       return delivered;
     },
     subscriptions: (event) => live.get(event) ?? 0,
