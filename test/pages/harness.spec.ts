@@ -74,11 +74,14 @@ test.describe('the page harness', () => {
     const area = { x: 300, y: 120, width: 640, height: 400 };
     await page.evaluate((bounds) => (window as unknown as PageWindow).navora.tabs.setViewBounds(bounds), area);
     expect(harness.requests('tabs.setViewBounds')).toContainEqual(area);
-    const lastReported = () => harness.requests('tabs.setViewBounds').at(-1);
-    await expect.poll(async () => isDeepStrictEqual((await harness.views())[0]?.bounds, lastReported())).toBe(true);
-    expect(await harness.views()).toMatchObject([
-      { tabId, url: 'https://exemple.fr/actualites', visible: true, bounds: lastReported() },
-    ]);
+    // The page may report again while the views are read: a reading counts only if no report came meanwhile.
+    const laidOut = async () => {
+      const reported = harness.requests('tabs.setViewBounds');
+      const views = await harness.views();
+      const settled = harness.requests('tabs.setViewBounds').length === reported.length;
+      return settled && isDeepStrictEqual(views[0]?.bounds, reported.at(-1)) ? views : 'not laid out yet';
+    };
+    await expect.poll(laidOut).toMatchObject([{ tabId, url: 'https://exemple.fr/actualites', visible: true }]);
   });
 
   test('a click in the page reaches the main window and its state comes back', async ({ harness, page }) => {
