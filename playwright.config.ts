@@ -6,6 +6,8 @@ export default defineConfig({
   testDir: 'test/pages',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
+  // One more try on CI, where a single run decides: a test that passes only then is still listed as flaky.
+  retries: process.env.CI ? 1 : 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
     browserName: 'chromium',

@@ -125,18 +125,20 @@ harnessTest.describe('French failures from the main process', () => {
       const notAFile = path.join(folder, 'dossier.html');
       fs.mkdirSync(notAFile);
       const toasts = page.locator('.toast.toast-error .toast-text');
-      for (const file of [broken, missing, notAFile]) {
+      // Each toast is read as it comes: under load the first could fade before the third is shown.
+      const cases = [
+        { file: broken, toast: 'Fichier de favoris invalide : casse.json.' },
+        { file: missing, toast: 'Fichier introuvable : disparu.html.' },
+        { file: notAFile, toast: 'Ce chemin est un dossier : dossier.html.' },
+      ];
+      for (const { file, toast } of cases) {
         await harness.answerNextDialog({ canceled: false, filePaths: [file] });
         await page.locator('#browserMenuBtn').click();
         const menu = await harness.openMenuPage();
         await menu.page.getByRole('menuitem', { name: /Importer des favoris/ }).click();
         await harnessExpect.poll(() => harness.menuWindow()).toBeNull();
+        await harnessExpect(toasts.last()).toHaveText(toast);
       }
-      await harnessExpect(toasts).toHaveText([
-        'Fichier de favoris invalide : casse.json.',
-        'Fichier introuvable : disparu.html.',
-        'Ce chemin est un dossier : dossier.html.',
-      ]);
     },
   );
 });

@@ -73,7 +73,7 @@ test.describe('installing', () => {
     await page.goto(pageUrl({ source: `https://chromewebstore.google.com/detail/page-timer/${ID}`, id: ID }));
     await expect(page).toHaveTitle('Extension Chrome — VeLqA Web');
     await expect(status(page)).toHaveText('');
-    await page.clock.pauseAt(1000);
+    await page.clock.pauseAt(60_000);
     await installButton(page).click();
     await expect(installButton(page)).toHaveText('Installation…');
     await expect(installButton(page)).toBeDisabled();
@@ -85,7 +85,9 @@ test.describe('installing', () => {
     await page.clock.runFor(1);
     await expect(installButton(page)).toHaveText('Réessayer');
     await expect(installButton(page)).toBeEnabled();
-    await installButton(page).click();
+    // Here nobody cancels the first navigation to the install address (the browser does, before it starts),
+    // and Chromium may drop input to the page while it waits for the new one: the retry is clicked in the page.
+    await installButton(page).dispatchEvent('click');
     await expect(installButton(page)).toHaveText('Installation…');
     await expect.poll(() => navigations.length).toBe(2);
   });
@@ -93,7 +95,7 @@ test.describe('installing', () => {
   test('once the browser says it is installed, the button stays done', async ({ page }) => {
     await page.clock.install({ time: 0 });
     await page.goto(pageUrl({ source: `https://chromewebstore.google.com/detail/page-timer/${ID}`, id: ID }));
-    await page.clock.pauseAt(1000);
+    await page.clock.pauseAt(60_000);
     await installButton(page).click();
     await page.evaluate(
       (id) => (window as unknown as { velqaExtensionInstalled(id: string): void }).velqaExtensionInstalled(id),
