@@ -80,7 +80,8 @@ function verifies(proof: KeyProof, signed: readonly Uint8Array[]): boolean {
   return verifier.verify(options, proof.signature);
 }
 
-function checkHeader(header: Uint8Array, archive: Uint8Array, expectedId: string, options: CrxOptions): void {
+/** Checks the header against the archive; answers the key whose hash gives the identifier (the developer's). */
+function checkHeader(header: Uint8Array, archive: Uint8Array, expectedId: string, options: CrxOptions): Uint8Array {
   const fields = readProtobufFields(header);
   const proofs = [...proofsOf(fields, HEADER_RSA_PROOFS, 'rsa'), ...proofsOf(fields, HEADER_ECDSA_PROOFS, 'ec')];
   const signedHeaderData = last(bytesFields(fields, HEADER_SIGNED_DATA));
@@ -89,7 +90,8 @@ function checkHeader(header: Uint8Array, archive: Uint8Array, expectedId: string
   if (!crxId || crxId.length !== 16 || crxIdText(crxId) !== expectedId.toLowerCase()) throw new InvalidPackage();
 
   const keyHashes = proofs.map((proof) => sha256(proof.publicKey));
-  if (!keyHashes.some((hash) => hash.subarray(0, 16).equals(crxId))) throw new InvalidPackage();
+  const developer = proofs.find((_proof, at) => keyHashes[at].subarray(0, 16).equals(crxId));
+  if (!developer) throw new InvalidPackage();
   if (
     options.requirePublisherProof !== false &&
     !keyHashes.some((hash) => hash.toString('hex') === WEB_STORE_PUBLISHER_KEY_SHA256)
@@ -100,13 +102,20 @@ function checkHeader(header: Uint8Array, archive: Uint8Array, expectedId: string
   length.writeUInt32LE(signedHeaderData.length);
   const signed = [SIGNING_CONTEXT, length, signedHeaderData, archive];
   if (!proofs.every((proof) => verifies(proof, signed))) throw new InvalidPackage();
+  return developer.publicKey;
+}
+
+export interface VerifiedCrxPackage {
+  archive: Buffer;
+  /** The DER public key the identifier is made from: as a manifest's `key`, it gives the engine that id. */
+  publicKey: Buffer;
 }
 
 /**
- * The ZIP archive of a CRX3 package whose every proof verifies, one of whose keys gives its declared
- * identifier, that identifier being `expectedId`, and (unless turned off) signed by the Web Store.
+ * A CRX3 package whose every proof verifies, one of whose keys gives its declared identifier, that
+ * identifier being `expectedId`, and (unless turned off) signed by the Web Store: its ZIP archive and that key.
  */
-export function extractCrxZipPayload(bytes: Uint8Array, expectedId: string, options: CrxOptions = {}): Buffer {
+export function verifyCrxPackage(bytes: Uint8Array, expectedId: string, options: CrxOptions = {}): VerifiedCrxPackage {
   const data = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (data.length < 4) throw new Error(INVALID_PACKAGE_MESSAGE);
   if (data.readUInt32LE(0) === ZIP_LOCAL_HEADER || data.toString('latin1', 0, 4) !== MAGIC || data.length < 12)
@@ -117,10 +126,16 @@ export function extractCrxZipPayload(bytes: Uint8Array, expectedId: string, opti
   if (archiveOffset + 4 > data.length || data.readUInt32LE(archiveOffset) !== ZIP_LOCAL_HEADER)
     throw new Error(MISSING_ARCHIVE_MESSAGE);
   const archive = data.subarray(archiveOffset);
+  let publicKey: Uint8Array;
   try {
-    checkHeader(data.subarray(12, archiveOffset), archive, expectedId, options);
+    publicKey = checkHeader(data.subarray(12, archiveOffset), archive, expectedId, options);
   } catch {
     throw new Error(INVALID_PACKAGE_MESSAGE);
   }
-  return archive;
+  return { archive, publicKey: Buffer.from(publicKey) };
+}
+
+/** The verified package's ZIP archive (see `verifyCrxPackage`). */
+export function extractCrxZipPayload(bytes: Uint8Array, expectedId: string, options: CrxOptions = {}): Buffer {
+  return verifyCrxPackage(bytes, expectedId, options).archive;
 }

@@ -49,6 +49,16 @@ export function parseExtensionManifest(folder: string): ExtensionManifest {
   return parsed;
 }
 
+/**
+ * Writes a package's public key into the folder's manifest as `key`, as Chrome does when it unpacks a store
+ * package: the engine then gives the extension its store identifier, whatever folder it is loaded from, so
+ * its own data and the sites that talk to it by that identifier find it again after a reinstall.
+ */
+export function writeManifestKey(folder: string, manifest: ExtensionManifest, publicKey: Uint8Array): void {
+  const keyed = { ...manifest, key: Buffer.from(publicKey).toString('base64') };
+  fs.writeFileSync(path.join(folder, MANIFEST_FILE), JSON.stringify(keyed, null, 2));
+}
+
 /** The manifest name, resolved through the default locale's messages when it names one; else the raw name. */
 export function extensionLocalizedName(folder: string, manifest: ExtensionManifest): string {
   const name = typeof manifest.name === 'string' && manifest.name !== '' ? manifest.name : DEFAULT_EXTENSION_NAME;

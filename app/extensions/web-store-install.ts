@@ -2,9 +2,14 @@
 // folder, copy into the store folder, load. Nothing is left half-installed.
 import path from 'node:path';
 import { storedExtensions } from './extension-records';
-import { extractCrxZipPayload } from './crx-package';
+import { verifyCrxPackage } from './crx-package';
 import { addCopiedRecord, commitNewRecord, dropNewRecord, reenableDuplicate } from './extension-add';
-import { extensionLocalizedName, parseExtensionManifest, resolveExtensionRoot } from './extension-manifest';
+import {
+  extensionLocalizedName,
+  parseExtensionManifest,
+  resolveExtensionRoot,
+  writeManifestKey,
+} from './extension-manifest';
 import { loadStoredExtensionRecord } from './extension-loading';
 import { deleteFolderQuietly, ensureExtensionStoreFolder } from './extension-store-folder';
 import { extensionRecordForRenderer, extensionSummaries } from './extension-summaries';
@@ -29,14 +34,20 @@ export function temporaryUnpackFolder(storeFolder: string, id: string, now = Dat
 
 /**
  * Installs a package's verified archive: unpacked into the temporary folder, its extension root copied into
- * the store and loaded. A failure leaves no record and no copy; the temporary folder never outlives it.
+ * the store and loaded. With the package's key, the copy's manifest carries it. A failure leaves no record
+ * and no copy; the temporary folder never outlives it.
  */
-export async function installVerifiedArchive(id: string, archive: Uint8Array): Promise<ExtensionAddResult> {
+export async function installVerifiedArchive(
+  id: string,
+  archive: Uint8Array,
+  publicKey?: Uint8Array,
+): Promise<ExtensionAddResult> {
   const temporary = temporaryUnpackFolder(ensureExtensionStoreFolder(), id);
   try {
     extractZipBuffer(archive, temporary);
     const root = resolveExtensionRoot(temporary);
     const manifest = parseExtensionManifest(root);
+    if (publicKey) writeManifestKey(root, manifest, publicKey);
     const record = addCopiedRecord(root, extensionLocalizedName(root, manifest), {
       sourcePath: '',
       webStoreId: id,
@@ -61,8 +72,8 @@ async function installNew(id: string): Promise<ExtensionAddResult> {
   ensureExtensionStoreFolder();
   const bytes = await downloadChromeWebStoreCrx(id);
   // A Web Store download passes only with the store's own proof; nothing of it is unpacked before.
-  const archive = extractCrxZipPayload(bytes, id, { requirePublisherProof: true });
-  return installVerifiedArchive(id, archive);
+  const { archive, publicKey } = verifyCrxPackage(bytes, id, { requirePublisherProof: true });
+  return installVerifiedArchive(id, archive, publicKey);
 }
 
 async function install(id: string): Promise<ExtensionAddResult> {

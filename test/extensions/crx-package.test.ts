@@ -7,6 +7,7 @@ import {
   INVALID_PACKAGE_MESSAGE,
   MISSING_ARCHIVE_MESSAGE,
   UNKNOWN_CRX_FORMAT_MESSAGE,
+  verifyCrxPackage,
   WEB_STORE_PUBLISHER_KEY_SHA256,
 } from '../../app/extensions/crx-package';
 import { bytesFields, readProtobufFields } from '../../app/extensions/protobuf-reader';
@@ -129,6 +130,14 @@ describe('generated packages', () => {
     ).toBe('accepted');
     // Without the option, only the store's own packages pass.
     expect(failureOf(() => extractCrxZipPayload(bytes, idOfKey(rsa)))).toBe(INVALID_PACKAGE_MESSAGE);
+  });
+
+  it('answers the key that gives the identifier, wherever its proof stands among the others', () => {
+    expect(verifyCrxPackage(writeCrx({ archive, keys: [rsa, ec] }), idOfKey(rsa), options).publicKey).toEqual(
+      rsa.publicDer,
+    );
+    const ecFirst = writeCrx({ archive, keys: [rsa, ec], crxId: idOfKey(ec) });
+    expect(verifyCrxPackage(ecFirst, idOfKey(ec), options).publicKey).toEqual(ec.publicDer);
   });
 
   it.each<[string, () => Buffer, () => string]>([

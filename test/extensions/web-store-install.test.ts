@@ -221,11 +221,15 @@ describeWithSamples('installing the store’s own package', () => {
       sourcePath: '',
       webStoreId: STORE_ID,
       enabled: true,
-      extensionId: expect.stringMatching(/^[a-p]{32}$/),
+      // The copy's manifest carries the package's key, so the engine gives it the store's identifier.
+      extensionId: STORE_ID,
       name: 'Page Timer',
       version: '1.7',
       lastError: '',
     });
+    const manifest = JSON.parse(fs.readFileSync(path.join(record.path, 'manifest.json'), 'utf8'));
+    expect(idOfKey({ publicDer: Buffer.from(manifest.key, 'base64') })).toBe(STORE_ID);
+    expect(manifest).toMatchObject({ name: 'Page Timer', version: '1.7', manifest_version: 2 });
     expect(filesUnder(record.path)).toHaveLength(21);
     // The temporary folder is gone: only the copy is left.
     expect(leftInStore()).toEqual([path.basename(record.path)]);

@@ -120,7 +120,7 @@ export function makeKey(kind: SigningKey['kind']): SigningKey {
 }
 
 /** The 32-letter identifier of a key, as the engine derives it. */
-export function idOfKey(key: SigningKey): string {
+export function idOfKey(key: Pick<SigningKey, 'publicDer'>): string {
   const digest = crypto.createHash('sha256').update(key.publicDer).digest().subarray(0, 16);
   return [...digest].map((byte) => String.fromCharCode(97 + (byte >> 4), 97 + (byte & 15))).join('');
 }
