@@ -6,6 +6,7 @@ import { expect, type Page } from '@playwright/test';
 import { tabRecord as tab, tabsState } from '../helpers/tab-records';
 import { mainWindowPageUrl, screensFolder, test } from './support/page-test';
 import { scriptedBridge, type ScriptedBridge } from './support/scripted-bridge';
+import { openStandalonePage, standaloneState, standaloneTab } from './support/standalone-page';
 
 async function openPage(page: Page, width: number): Promise<ScriptedBridge> {
   await page.setViewportSize({ width, height: 800 });
@@ -18,18 +19,21 @@ async function openPage(page: Page, width: number): Promise<ScriptedBridge> {
 const ids = (count: number) => Array.from({ length: count }, (_, index) => `t${index + 1}`);
 
 /** Whether the element's box lies within the strip's visible box (a pixel of rounding allowed). */
-const insideStrip = (page: Page, selector: string) =>
-  page.evaluate((selector) => {
-    const strip = document.getElementById('tabStrip')!.getBoundingClientRect();
-    const element = document.querySelector(selector);
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    return box.left >= strip.left - 1 && box.right <= strip.right + 1 && box.width > 0;
-  }, selector);
+const insideStrip = (page: Page, selector: string, stripSelector = '#tabStrip') =>
+  page.evaluate(
+    ([selector, stripSelector]) => {
+      const strip = document.querySelector(stripSelector)!.getBoundingClientRect();
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.left >= strip.left - 1 && box.right <= strip.right + 1 && box.width > 0;
+    },
+    [selector, stripSelector],
+  );
 
-const stripState = (page: Page) =>
-  page.evaluate(() => {
-    const strip = document.getElementById('tabStrip')!;
+const stripState = (page: Page, stripSelector = '#tabStrip') =>
+  page.evaluate((stripSelector) => {
+    const strip = document.querySelector<HTMLElement>(stripSelector)!;
     const row = strip.parentElement!;
     return {
       scrollLeft: strip.scrollLeft,
@@ -38,7 +42,7 @@ const stripState = (page: Page) =>
       fadeStart: row.classList.contains('fade-start'),
       fadeEnd: row.classList.contains('fade-end'),
     };
-  });
+  }, stripSelector);
 
 test.describe('tab strip overflow', () => {
   for (const width of [1280, 980]) {
@@ -134,4 +138,34 @@ test.describe('tab strip overflow', () => {
     fs.mkdirSync(screensFolder, { recursive: true });
     await page.screenshot({ path: path.join(screensFolder, 'tab-strip-12-tabs-980.png'), animations: 'disabled' });
   });
+});
+
+test('a standalone window’s strip: the active tab in view, the wheel, the fades, and no page scroll', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 980, height: 640 });
+  const tabs = ids(12).map((id) => standaloneTab(id));
+  const bridge = await openStandalonePage(page, { state: standaloneState(tabs, { activeTabId: 't12' }) });
+  const strip = '.sa-tab-strip';
+  await expect(page.locator(`${strip} .tab`)).toHaveCount(12);
+  await expect.poll(() => insideStrip(page, `${strip} [data-tab-id="t12"]`, strip)).toBe(true);
+  expect(await stripState(page, strip)).toMatchObject({
+    overflowing: true,
+    scrollBar: 0,
+    fadeStart: true,
+    fadeEnd: false,
+  });
+
+  await bridge.push('standalone.onState', standaloneState(tabs, { activeTabId: 't1' }));
+  await expect.poll(() => insideStrip(page, `${strip} [data-tab-id="t1"]`, strip)).toBe(true);
+  await expect.poll(async () => (await stripState(page, strip)).fadeEnd).toBe(true);
+
+  await page.locator(`${strip} [data-tab-id="t2"]`).hover();
+  await page.mouse.wheel(0, 300);
+  await expect.poll(async () => (await stripState(page, strip)).scrollLeft).toBeGreaterThan(200);
+  expect(await stripState(page, strip)).toMatchObject({ fadeStart: true });
+  // Nothing around the strip moved to show a tab.
+  expect(
+    await page.evaluate(() => [document.scrollingElement?.scrollLeft, document.scrollingElement?.scrollTop]),
+  ).toEqual([0, 0]);
 });

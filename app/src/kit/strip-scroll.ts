@@ -87,3 +87,34 @@ export function bindStripScroll(strip: HTMLElement, fadeHost: HTMLElement): Stri
     refresh,
   };
 }
+
+/**
+ * Keeps a strip's active item in view: after a redraw, `update` scrolls only when the active item changed or
+ * items came or went (most redraws change a title or an icon: no layout read for those); `force` scrolls
+ * without animation whatever changed (the strip was resized). Binds the wheel and the fades too.
+ */
+export function activeItemReveal(
+  strip: HTMLElement,
+  fadeHost: HTMLElement,
+  active: () => { key: string | null; element: HTMLElement | undefined; count: number },
+): (force: boolean) => void {
+  const scroller = bindStripScroll(strip, fadeHost);
+  let revealedKey: string | null = null;
+  let revealedCount = -1;
+  return (force) => {
+    const { key, element, count } = active();
+    if (!force && key === revealedKey && count === revealedCount) return;
+    revealedCount = count;
+    if (!element || !element.isConnected) {
+      revealedKey = null;
+      scroller.refresh();
+      return;
+    }
+    if (!force && key === revealedKey) {
+      scroller.refresh();
+      return;
+    }
+    revealedKey = key;
+    scroller.reveal(element, !force);
+  };
+}

@@ -7,7 +7,7 @@ import type { TabRecord } from '../../bridge/contract';
 import { el } from '../kit/dom/element';
 import { setHidden } from '../kit/dom-writes';
 import { keyedList, type KeyedList } from '../kit/dom/keyed-list';
-import { bindStripScroll, type StripScroller } from '../kit/strip-scroll';
+import { activeItemReveal } from '../kit/strip-scroll';
 import { tabCloseFocus } from '../kit/tab-close-focus';
 import {
   createSettingsTabElement,
@@ -29,11 +29,7 @@ const TAB_OPTIONS: TabElementOptions = {
 let strip: HTMLElement | null = null;
 let list: KeyedList<StripItem> | null = null;
 let homeHost: HTMLElement | null = null;
-let scroller: StripScroller | null = null;
-/** The strip element last brought into view; a change of the active one (or a new one) scrolls again. */
-let revealedKey: string | null = null;
-/** How many elements the strip held at the last check: the fades change only with it (tabs are fixed width). */
-let revealedCount = -1;
+let revealActive: (force: boolean) => void = () => {};
 
 function tabContext(tab: TabRecord) {
   return { active: tab.id === state.activeTabId && !state.settingsVisible, globalMuted: state.globalMuted };
@@ -57,38 +53,16 @@ export function mountTabStrip(home: HTMLElement): HTMLElement {
 /** The sideways scroll of the strip, its wheel and its edge fades (drawn by `row`, the strip's parent). */
 export function bindTabStripScroll(row: HTMLElement): void {
   if (!strip) return;
-  scroller = bindStripScroll(strip, row);
+  revealActive = activeItemReveal(strip, row, () => {
+    const key = state.settingsVisible ? SETTINGS_TAB_ID : state.activeTabId;
+    return { key, element: key ? list?.elementFor(key) : undefined, count: list?.size ?? 0 };
+  });
   // Keeps the active tab whole when the strip narrows (a smaller window, the drawer opening).
   // Not while a tab is dragged: the strip stays where the drag holds it.
   if (typeof ResizeObserver === 'function')
     new ResizeObserver(() => {
       if (!state.dragTabId) revealActive(true);
     }).observe(strip);
-}
-
-function activeStripKey(): string | null {
-  return state.settingsVisible ? SETTINGS_TAB_ID : state.activeTabId;
-}
-
-function revealActive(force: boolean): void {
-  const key = activeStripKey();
-  const count = list?.size ?? 0;
-  // Most pushes change a title or an icon: nothing to scroll, and no layout read for it.
-  if (!force && key === revealedKey && count === revealedCount) return;
-  revealedCount = count;
-  const element = key ? list?.elementFor(key) : undefined;
-  if (!scroller) return;
-  if (!element || !element.isConnected) {
-    revealedKey = null;
-    scroller.refresh();
-    return;
-  }
-  if (!force && key === revealedKey) {
-    scroller.refresh();
-    return;
-  }
-  revealedKey = key;
-  scroller.reveal(element, !force);
 }
 
 export function renderTabsStable(): void {

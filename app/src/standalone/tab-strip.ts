@@ -5,6 +5,7 @@ import { el } from '../kit/dom/element';
 import { setHidden } from '../kit/dom-writes';
 import { actionDispatcher } from '../kit/dom/actions';
 import { keyedList, type KeyedList } from '../kit/dom/keyed-list';
+import { activeItemReveal } from '../kit/strip-scroll';
 import { tabCloseFocus } from '../kit/tab-close-focus';
 import { createTabElement, patchTabElement, type TabElementOptions } from '../kit/tab-element';
 import { bridge, page } from './page-state';
@@ -22,6 +23,7 @@ let expand: HTMLButtonElement | null = null;
 let add: HTMLButtonElement | null = null;
 const closeFocus = tabCloseFocus();
 let draggedId: string | null = null;
+let revealActive: (force: boolean) => void = () => {};
 
 const context = (tab: StandaloneTabRecord) => ({ active: tab.id === page.state.activeTabId, globalMuted: false });
 
@@ -95,7 +97,18 @@ export function mountTabRow(host: HTMLElement): void {
     },
     '+',
   );
-  host.append(el('div', { className: 'sa-tab-row' }, expand, strip, add));
+  const row = el('div', { className: 'sa-tab-row' }, expand, strip, add);
+  host.append(row);
+  const tabStrip = strip;
+  revealActive = activeItemReveal(tabStrip, row, () => {
+    const key = page.state.activeTabId || null;
+    return { key, element: key ? list?.elementFor(key) : undefined, count: list?.size ?? 0 };
+  });
+  // The active tab stays whole when the window narrows; not while a tab is dragged.
+  if (typeof ResizeObserver === 'function')
+    new ResizeObserver(() => {
+      if (!draggedId) revealActive(true);
+    }).observe(tabStrip);
   list = keyedList<StandaloneTabRecord>(strip, {
     key: (tab) => tab.id,
     create: (tab) => {
@@ -148,9 +161,11 @@ export function renderTabs(): void {
     closeFocus.update(
       strip,
       tabs.map((tab) => tab.id),
-      () => keyed.update(tabs),
+      () => {
+        keyed.update(tabs);
+        revealActive(false);
+      },
       () => [active()?.querySelector<HTMLElement>('.tab-main'), add],
     );
   }
-  active()?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
 }
