@@ -53,7 +53,8 @@ function geometry(strip: HTMLElement): StripGeometry {
 
 /**
  * Binds the wheel and the fades to `strip`; the fades are drawn from the classes "fade-start" and
- * "fade-end" on `fadeHost` (the strip's parent, so the strip itself only changes by its children).
+ * "fade-end" on `fadeHost` (the strip's parent, so the strip itself only changes by its children) over a
+ * strip of class "scroll-strip" (shell.css).
  */
 export function bindStripScroll(strip: HTMLElement, fadeHost: HTMLElement): StripScroller {
   const refresh = () => {

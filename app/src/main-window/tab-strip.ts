@@ -38,7 +38,7 @@ function tabContext(tab: TabRecord) {
 /** The strip element; `home` is the home page, shown while no tab is active and the settings page is closed. */
 export function mountTabStrip(home: HTMLElement): HTMLElement {
   homeHost = home;
-  strip = el('div', { className: 'tab-strip', attrs: { id: 'tabStrip', role: 'tablist' } });
+  strip = el('div', { className: 'tab-strip scroll-strip', attrs: { id: 'tabStrip', role: 'tablist' } });
   list = keyedList<StripItem>(strip, {
     key: (item) => (item.kind === 'tab' ? item.tab.id : SETTINGS_TAB_ID),
     create: (item) =>

@@ -88,7 +88,7 @@ export function mountTabRow(host: HTMLElement): void {
     '⌄',
   );
   expand.hidden = true;
-  strip = el('div', { className: 'sa-tab-strip', attrs: { role: 'tablist', 'aria-label': 'Onglets' } });
+  strip = el('div', { className: 'sa-tab-strip scroll-strip', attrs: { role: 'tablist', 'aria-label': 'Onglets' } });
   add = el(
     'button',
     {
