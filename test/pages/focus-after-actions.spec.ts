@@ -2,28 +2,14 @@
 // Tab would start again from the top), always to the control the user would look for next.
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import type { Favorite, Folder } from '../../app/store/library-types';
+import type { Favorite } from '../../app/store/library-types';
 import { tabRecord as tab, tabsState } from '../helpers/tab-records';
 import { mainWindowPageUrl, screensFolder, test } from './support/page-test';
+import { favorite, folder } from './support/main-window-page';
 import { scriptedBridge, type ScriptedBridge } from './support/scripted-bridge';
 import { openStandalonePage, standaloneState, standaloneTab } from './support/standalone-page';
 
-const favorite = (id: string, folderId: string | null, name = `Site ${id}`): Favorite => ({
-  id,
-  name,
-  url: `https://${id}.exemple.fr/`,
-  icon: '',
-  folderId,
-  createdAt: '2024-05-01T10:00:00.000Z',
-});
-const folder = (id: string, name: string): Folder => ({
-  id,
-  name,
-  parentId: null,
-  createdAt: '2024-05-01T10:00:00.000Z',
-});
-
-const FOLDERS = [folder('actu', 'Actualités'), folder('loisirs', 'Loisirs')];
+const FOLDERS = [folder('actu', null, 'Actualités'), folder('loisirs', null, 'Loisirs')];
 const FAVORITES = [favorite('a', 'actu'), favorite('b', 'actu'), favorite('c', 'actu'), favorite('d', 'loisirs')];
 
 async function openPage(page: Page): Promise<ScriptedBridge> {
@@ -154,7 +140,7 @@ test.describe('the focus after a deletion', () => {
 
   test('deleted from the editor the star opened, the focus goes back to the star', async ({ page }) => {
     const bridge = await openPage(page);
-    await bridge.push('tabs.onState', tabsState([tab('t', { url: 'https://a.exemple.fr/' })], 't'));
+    await bridge.push('tabs.onState', tabsState([tab('t', { url: 'https://www.a.exemple.fr/' })], 't'));
     const star = page.locator('#favoriteStarBtn');
     await expect(star).toBeEnabled();
     await star.focus();

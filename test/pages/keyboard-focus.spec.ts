@@ -3,31 +3,21 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import type { Favorite, Folder } from '../../app/store/library-types';
 import { tabRecord as tab, tabsState } from '../helpers/tab-records';
 import { mainWindowPageUrl, screensFolder, test } from './support/page-test';
+import { favorite, folder } from './support/main-window-page';
 import { scriptedBridge, type ScriptedBridge } from './support/scripted-bridge';
-
-const favorite = (id: string, folderId: string | null, name = `Site ${id}`): Favorite => ({
-  id,
-  name,
-  url: `https://${id}.exemple.fr/`,
-  icon: '',
-  folderId,
-  createdAt: '2024-05-01T10:00:00.000Z',
-});
-const folder = (id: string, name: string): Folder => ({
-  id,
-  name,
-  parentId: null,
-  createdAt: '2024-05-01T10:00:00.000Z',
-});
 
 // A folder id that would break a selector built from it.
 const ODD_ID = 'dossier "1"] , *';
 const LIBRARY = {
-  folders: [folder(ODD_ID, 'Actualités'), folder('loisirs', 'Loisirs')],
-  favorites: [favorite('a', ODD_ID, 'Le Monde'), favorite('b', ODD_ID), favorite('c', 'loisirs'), favorite('d', null)],
+  folders: [folder(ODD_ID, null, 'Actualités'), folder('loisirs', null, 'Loisirs')],
+  favorites: [
+    favorite('a', ODD_ID, { name: 'Le Monde' }),
+    favorite('b', ODD_ID),
+    favorite('c', 'loisirs'),
+    favorite('d', null),
+  ],
 };
 
 async function openPage(page: Page): Promise<ScriptedBridge> {

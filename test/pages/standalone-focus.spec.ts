@@ -1,23 +1,12 @@
 // The standalone window page keeps the keyboard focus where the user would look next after folds, redraws,
 // Escape in its editor, a closed tab and a deletion: never on the page body.
 import { expect, type Page } from '@playwright/test';
+import { favorite, folder } from './support/main-window-page';
 import { test } from './support/page-test';
 import type { ScriptedBridge } from './support/scripted-bridge';
 import { openStandalonePage, standaloneState, standaloneTab } from './support/standalone-page';
 
-const at = '2024-05-01T10:00:00.000Z';
-const favorite = (id: string, folderId: string | null) => ({
-  id,
-  name: `Site ${id}`,
-  url: `https://${id}.exemple.fr/`,
-  icon: '',
-  folderId,
-  createdAt: at,
-});
-const FOLDERS = [
-  { id: 'actu', name: 'Actualités', parentId: null, createdAt: at },
-  { id: 'loisirs', name: 'Loisirs', parentId: null, createdAt: at },
-];
+const FOLDERS = [folder('actu', null, 'Actualités'), folder('loisirs', null, 'Loisirs')];
 const FAVORITES = [favorite('a', 'actu'), favorite('b', 'actu'), favorite('c', 'loisirs')];
 const library = (favorites = FAVORITES) => ({ favorites, folders: FOLDERS, _meta: null });
 
