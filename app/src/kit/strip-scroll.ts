@@ -90,19 +90,22 @@ export function bindStripScroll(strip: HTMLElement, fadeHost: HTMLElement): Stri
 }
 
 /**
- * Keeps a strip's active item in view: after a redraw, `update` scrolls only when the active item changed or
- * items came or went (most redraws change a title or an icon: no layout read for those); `force` scrolls
- * without animation whatever changed (the strip was resized). Binds the wheel and the fades too.
+ * Keeps a strip's active item in view. The function it answers is called after each redraw: it scrolls only
+ * when the active item changed or items came or went (most redraws change a title or an icon: no layout
+ * read for those); with `force` it scrolls without animation whatever changed. A strip that narrows (a
+ * smaller window, a drawer opening) keeps its active item whole, except while `held` says the strip stays
+ * where it is (a tab being dragged). Binds the wheel and the fades too.
  */
 export function activeItemReveal(
   strip: HTMLElement,
   fadeHost: HTMLElement,
   active: () => { key: string | null; element: HTMLElement | undefined; count: number },
+  held: () => boolean,
 ): (force: boolean) => void {
   const scroller = bindStripScroll(strip, fadeHost);
   let revealedKey: string | null = null;
   let revealedCount = -1;
-  return (force) => {
+  const reveal = (force: boolean) => {
     const { key, element, count } = active();
     if (!force && key === revealedKey && count === revealedCount) return;
     revealedCount = count;
@@ -118,4 +121,9 @@ export function activeItemReveal(
     revealedKey = key;
     scroller.reveal(element, !force);
   };
+  if (typeof ResizeObserver === 'function')
+    new ResizeObserver(() => {
+      if (!held()) reveal(true);
+    }).observe(strip);
+  return reveal;
 }

@@ -53,16 +53,15 @@ export function mountTabStrip(home: HTMLElement): HTMLElement {
 /** The sideways scroll of the strip, its wheel and its edge fades (drawn by `row`, the strip's parent). */
 export function bindTabStripScroll(row: HTMLElement): void {
   if (!strip) return;
-  revealActive = activeItemReveal(strip, row, () => {
-    const key = state.settingsVisible ? SETTINGS_TAB_ID : state.activeTabId;
-    return { key, element: key ? list?.elementFor(key) : undefined, count: list?.size ?? 0 };
-  });
-  // Keeps the active tab whole when the strip narrows (a smaller window, the drawer opening).
-  // Not while a tab is dragged: the strip stays where the drag holds it.
-  if (typeof ResizeObserver === 'function')
-    new ResizeObserver(() => {
-      if (!state.dragTabId) revealActive(true);
-    }).observe(strip);
+  revealActive = activeItemReveal(
+    strip,
+    row,
+    () => {
+      const key = state.settingsVisible ? SETTINGS_TAB_ID : state.activeTabId;
+      return { key, element: key ? list?.elementFor(key) : undefined, count: list?.size ?? 0 };
+    },
+    () => Boolean(state.dragTabId),
+  );
 }
 
 export function renderTabsStable(): void {

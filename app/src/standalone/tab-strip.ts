@@ -99,16 +99,15 @@ export function mountTabRow(host: HTMLElement): void {
   );
   const row = el('div', { className: 'sa-tab-row' }, expand, strip, add);
   host.append(row);
-  const tabStrip = strip;
-  revealActive = activeItemReveal(tabStrip, row, () => {
-    const key = page.state.activeTabId || null;
-    return { key, element: key ? list?.elementFor(key) : undefined, count: list?.size ?? 0 };
-  });
-  // The active tab stays whole when the window narrows; not while a tab is dragged.
-  if (typeof ResizeObserver === 'function')
-    new ResizeObserver(() => {
-      if (!draggedId) revealActive(true);
-    }).observe(tabStrip);
+  revealActive = activeItemReveal(
+    strip,
+    row,
+    () => {
+      const key = page.state.activeTabId || null;
+      return { key, element: key ? list?.elementFor(key) : undefined, count: list?.size ?? 0 };
+    },
+    () => draggedId !== null,
+  );
   list = keyedList<StandaloneTabRecord>(strip, {
     key: (tab) => tab.id,
     create: (tab) => {
